@@ -1,0 +1,26 @@
+import { Component, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { DataService } from './data.service';
+import { DEVICE_INFO } from './platform/providers';
+import { PushService } from './push.service';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: '<ion-app><ion-router-outlet /></ion-app>',
+})
+export class AppComponent {
+  readonly platform = inject(DEVICE_INFO);
+  readonly pushService = inject(PushService);
+  readonly service = inject(DataService);
+
+  constructor() {
+    void this.initializeApp();
+  }
+
+  /** Push registration runs once per start, on Android and iOS only. */
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    if (this.platform.isAndroid() || this.platform.isIos()) this.pushService.configuracionInicial();
+  }
+}

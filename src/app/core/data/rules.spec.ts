@@ -1,0 +1,134 @@
+import { badgeText, countUnread } from './badges';
+import { markAllViewed, markViewed } from './marks';
+import { readStoredContent } from './stored-record';
+import { contentStoredData, syncDataBody, syncDataLogoutBody } from './sync-bodies';
+import { timestampText } from './timestamp';
+import { type ContentItem, emptyStore } from './types';
+
+const NOW = '2026-03-07 09:05:03';
+
+function item(id: number, tipo: string, extra: Partial<ContentItem> = {}): ContentItem {
+  return {
+    id,
+    tipo,
+    titulo: '',
+    subtitle: '',
+    icono: '',
+    obligatorio: 0,
+    show: 1,
+    viewed_at: null,
+    updated_at: 'u',
+    notified_at: null,
+    detail: {},
+    ...extra,
+  };
+}
+
+describe('timestampText', () => {
+  it.each([
+    [new Date(2026, 2, 7, 9, 5, 3), '2026-03-07 09:05:03'],
+    [new Date(2026, 11, 31, 23, 59, 59), '2026-12-31 23:59:59'],
+    [new Date(2027, 0, 1, 0, 0, 0), '2027-01-01 00:00:00'],
+  ])('%s gives %s', (date, text) => expect(timestampText(date)).toBe(text));
+});
+
+describe('marks', () => {
+  it('marking keeps an existing mark, still sets show 0, and touches every copy', () => {
+    const items = [
+      item(1, 'blog', { viewed_at: '2025-01-01 00:00:00' }),
+      item(1, 'evento'),
+      item(2, 'blog'),
+      item(2, 'blog'),
+    ];
+    const first = markViewed(items, { id: 1, tipo: 'blog' }, NOW);
+    expect(first[0]).toMatchObject({ viewed_at: '2025-01-01 00:00:00', show: 0 });
+    expect(first[1]).toBe(items[1]);
+    const second = markViewed(items, item(2, 'blog'), NOW);
+    expect(second.slice(2).map((i) => [i.viewed_at, i.show])).toEqual([
+      [NOW, 0],
+      [NOW, 0],
+    ]);
+  });
+
+  it('marking all leaves mandatory and already seen items as they were', () => {
+    const items = [
+      item(1, 'blog', { obligatorio: 1 }),
+      item(2, 'blog', { viewed_at: 'old', show: 1 }),
+      item(3, 'evento'),
+    ];
+    const marked = markAllViewed(items, NOW);
+    expect(marked[0]).toBe(items[0]);
+    expect(marked[1]).toBe(items[1]);
+    expect(marked[2]).toMatchObject({ viewed_at: NOW, show: 0 });
+  });
+});
+
+describe('sync bodies', () => {
+  const items = [item(5, 'blog', { detail: { tags: 'Asambleas' } }), item(5, 'evento')];
+
+  it('lists every held item with its marks; tags only for communications', () => {
+    expect(contentStoredData(items)).toEqual([
+      { id: 5, tipo: 'blog', viewed_at: null, updated_at: 'u', notified_at: null, tags: 'Asambleas' },
+      { id: 5, tipo: 'evento', viewed_at: null, updated_at: 'u', notified_at: null, tags: '' },
+    ]);
+  });
+
+  it.each([
+    { name: 'a visitor without a record', userhaslogged: false, user: {}, userId: 0 },
+    { name: 'a stored guest record', userhaslogged: true, user: {}, userId: undefined },
+    { name: 'a member', userhaslogged: true, user: { id: 42 }, userId: 42 },
+  ])('sends the member identifier for $name', ({ userhaslogged, user, userId }) => {
+    const state = { ...emptyStore(), userhaslogged, user };
+    const body = syncDataBody(state);
+    expect(Object.keys(JSON.parse(JSON.stringify(body)))).toEqual(
+      userId === undefined
+        ? ['isPublic', 'contentStoredData', 'lastUpdatedInfo', 'version']
+        : ['userId', 'isPublic', 'contentStoredData', 'lastUpdatedInfo', 'version'],
+    );
+    expect(body).toMatchObject({ userId, isPublic: true, lastUpdatedInfo: null, version: 2 });
+  });
+
+  it('the sign-out body carries the device identifier, even when empty', () => {
+    const state = { ...emptyStore(), userhaslogged: true, user: { id: 7 }, isPublic: false };
+    expect(JSON.stringify(syncDataLogoutBody(state, ''))).toBe(
+      '{"userId":7,"isPublic":false,"contentStoredData":[],"appOsId":"","version":2}',
+    );
+  });
+});
+
+describe('badges', () => {
+  it('counts unread items per kind; show plays no part', () => {
+    const counts = countUnread([
+      item(1, 'blog', { show: 0 }),
+      item(2, 'blog', { viewed_at: NOW, show: 1 }),
+      item(3, 'biblioteca'),
+      item(4, 'otro'),
+      item(5, 'evento'),
+      item(6, 'beneficio'),
+    ]);
+    expect(counts).toEqual({ notificaciones: 5, biblioteca: 1, beneficio: 1, blog: 1, evento: 1 });
+  });
+
+  it.each([
+    [0, ''],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+  ])('%i shows "%s"', (count, text) => expect(badgeText(count)).toBe(text));
+});
+
+describe('readStoredContent', () => {
+  it('reads a stored record, a guest one included', () => {
+    const record = { ...emptyStore(), appcontents: [item(1, 'blog')] };
+    expect(readStoredContent(record)).toEqual(record);
+  });
+
+  it.each([
+    ['nothing', null],
+    ['a text', 'x'],
+    ['a list', []],
+    ['a record without lists', { isPublic: true, user: {} }],
+    ['items that are not records', { ...emptyStore(), appcontents: [1] }],
+    ['a user that is a list', { ...emptyStore(), user: [] }],
+  ])('counts %s as no record', (_name, value) => expect(readStoredContent(value)).toBeNull());
+});

@@ -1,0 +1,58 @@
+import type { ContentItem, MemberRecord } from './types';
+
+export interface SyncState {
+  userhaslogged: boolean;
+  user: MemberRecord;
+  isPublic: boolean;
+  appcontents: ContentItem[];
+  lastUpdatedInfo: unknown;
+}
+
+export interface StoredDataEntry {
+  id: number;
+  tipo: string;
+  viewed_at: string | null;
+  updated_at: string;
+  notified_at: string | null;
+  tags: unknown;
+}
+
+/**
+ * The member identifier that requests carry: 0 while no record is loaded, otherwise the held
+ * member's `id`. A stored guest record has no `id`: the member is then left out of the body.
+ */
+export function memberId(state: Pick<SyncState, 'userhaslogged' | 'user'>): number | undefined {
+  return state.userhaslogged ? state.user.id : 0;
+}
+
+/** One entry per held item, in held order, with the item's marks. */
+export function contentStoredData(items: ContentItem[]): StoredDataEntry[] {
+  return items.map((item) => ({
+    id: item.id,
+    tipo: item.tipo,
+    viewed_at: item.viewed_at,
+    updated_at: item.updated_at,
+    notified_at: item.notified_at,
+    tags: item.tipo === 'blog' ? item.detail?.tags : '',
+  }));
+}
+
+export function syncDataBody(state: SyncState) {
+  return {
+    userId: memberId(state),
+    isPublic: state.isPublic,
+    contentStoredData: contentStoredData(state.appcontents),
+    lastUpdatedInfo: state.lastUpdatedInfo,
+    version: 2,
+  };
+}
+
+export function syncDataLogoutBody(state: SyncState, appOsId: string) {
+  return {
+    userId: memberId(state),
+    isPublic: state.isPublic,
+    contentStoredData: contentStoredData(state.appcontents),
+    appOsId,
+    version: 2,
+  };
+}

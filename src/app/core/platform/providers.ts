@@ -1,0 +1,34 @@
+import { InjectionToken } from '@angular/core';
+import { CapacitorDeviceInfo, type DeviceInfo, isNativeApp } from './device';
+import {
+  CapacitorExternalBrowser,
+  type ExternalBrowser,
+  WindowExternalBrowser,
+} from './external-browser';
+import {
+  IndexedDbKeyValueStore,
+  type KeyValueStore,
+  PreferencesKeyValueStore,
+} from './key-value-store';
+import { CapacitorPushClient, NoPushClient, type PushClient } from './push-client';
+
+/** Each port gets the phone implementation in the installed app and the browser one elsewhere. */
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore', {
+  providedIn: 'root',
+  factory: () => (isNativeApp() ? new PreferencesKeyValueStore() : new IndexedDbKeyValueStore()),
+});
+
+export const DEVICE_INFO = new InjectionToken<DeviceInfo>('DeviceInfo', {
+  providedIn: 'root',
+  factory: () => new CapacitorDeviceInfo(),
+});
+
+export const EXTERNAL_BROWSER = new InjectionToken<ExternalBrowser>('ExternalBrowser', {
+  providedIn: 'root',
+  factory: () => (isNativeApp() ? new CapacitorExternalBrowser() : new WindowExternalBrowser()),
+});
+
+export const PUSH_CLIENT = new InjectionToken<PushClient>('PushClient', {
+  providedIn: 'root',
+  factory: () => (isNativeApp() ? new CapacitorPushClient() : new NoPushClient()),
+});

@@ -1,0 +1,81 @@
+import { InjectionToken } from '@angular/core';
+
+/** The union's addresses, numbers and identifiers, read from assets/settings.json. */
+export interface AppSettings {
+  /** Server base address, ending in "api/velk/". */
+  apiBaseUrl: string;
+  /** Root address of the union's web host, ending in "/". */
+  urlFiles: string;
+  votingUrl: string;
+  socialWelfareUrl: string;
+  pushAppId: string;
+  pushSenderId: string;
+  contactEmail: string;
+  systemsPhone: string;
+  systemsEmail: string;
+  treasuryPhone: string;
+  treasuryExtension: string;
+  treasuryWhatsapp: string;
+}
+
+export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');
+
+export const SETTINGS_PATH = 'assets/settings.json';
+
+const KEYS: (keyof AppSettings)[] = [
+  'apiBaseUrl',
+  'urlFiles',
+  'votingUrl',
+  'socialWelfareUrl',
+  'pushAppId',
+  'pushSenderId',
+  'contactEmail',
+  'systemsPhone',
+  'systemsEmail',
+  'treasuryPhone',
+  'treasuryExtension',
+  'treasuryWhatsapp',
+];
+
+export class SettingsError extends Error {}
+
+function isWebAddress(text: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(text).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Checks the parsed settings file; throws a SettingsError that says what is wrong. */
+export function parseSettings(raw: unknown): AppSettings {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new SettingsError('El archivo de configuración no contiene un objeto JSON.');
+  }
+  const values = raw as Record<string, unknown>;
+  const missing = KEYS.filter((key) => typeof values[key] !== 'string');
+  if (missing.length) {
+    throw new SettingsError(`Faltan valores en la configuración: ${missing.join(', ')}.`);
+  }
+  const settings = Object.fromEntries(KEYS.map((key) => [key, values[key]])) as unknown as AppSettings;
+  if (!isWebAddress(settings.apiBaseUrl) || !settings.apiBaseUrl.endsWith('api/velk/')) {
+    throw new SettingsError('apiBaseUrl debe ser una dirección web que termine en "api/velk/".');
+  }
+  if (!isWebAddress(settings.urlFiles) || !settings.urlFiles.endsWith('/')) {
+    throw new SettingsError('urlFiles debe ser una dirección web que termine en "/".');
+  }
+  return settings;
+}
+
+/** Reads the settings file once, before the first screen. */
+export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+  let raw: unknown;
+  try {
+    const response = await fetchFn(SETTINGS_PATH, { cache: 'no-cache' });
+    if (!response.ok) throw new Error(String(response.status));
+    raw = await response.json();
+  } catch {
+    throw new SettingsError('No se pudo leer el archivo de configuración (assets/settings.json).');
+  }
+  return parseSettings(raw);
+}

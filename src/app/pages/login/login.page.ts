@@ -1,0 +1,112 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { removeCircle } from 'ionicons/icons';
+import { Endpoint } from '../../core/api/endpoints';
+import { DataService } from '../../core/data.service';
+import { isRecord } from '../../core/data/shape';
+import { isSuccess, replyMessage, type ReplyEnvelope } from '../../core/data/types';
+
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonIcon, IonButton],
+})
+export class LoginPage {
+  readonly velk = inject(DataService);
+  private readonly nav = inject(NavController);
+
+  readonly item = signal({ username: '', password: '' });
+  readonly isUsernameValid = signal(true);
+  readonly isPasswordValid = signal(true);
+
+  constructor() {
+    addIcons({ removeCircle });
+  }
+
+  /** A stored record with content resumes the session; otherwise the store is emptied. */
+  async ionViewWillEnter(): Promise<void> {
+    await this.velk.loadLocalData();
+    if (this.velk.userhaslogged && this.velk.appcontents.length > 0) {
+      this.velk.recentAdmission = false;
+      await this.nav.navigateRoot('/dashboard');
+      return;
+    }
+    this.item.set({ username: '', password: '' });
+    await this.velk.showSpriteLoading('Validando Sesión');
+    await this.velk.logoutUser('clear');
+    await this.velk.dismissSpriteLoading();
+  }
+
+  setUsername(value: string | null | undefined): void {
+    this.item.update((item) => ({ ...item, username: value ?? '' }));
+  }
+
+  setPassword(value: string | null | undefined): void {
+    this.item.update((item) => ({ ...item, password: value ?? '' }));
+  }
+
+  /** Both fields must hold something; blanks count as filled. */
+  validate(): boolean {
+    const { username, password } = this.item();
+    this.isUsernameValid.set(username !== '');
+    this.isPasswordValid.set(password !== '');
+    return username !== '' && password !== '';
+  }
+
+  async sendUserData(): Promise<void> {
+    await this.velk.storeAppOSID();
+    if (!this.validate()) {
+      this.velk.showAlert('Validación de Ingreso', 'Ambos campos son requeridos', 'OK');
+      return;
+    }
+    const { username, password } = this.item();
+    const body = { appOsId: this.velk.appOsId, noSindical: username, password, version: 2 };
+    await this.velk.showSpriteLoading('Validando Información');
+    let reply: ReplyEnvelope;
+    try {
+      reply = await this.velk.sendPost(body, Endpoint.login);
+    } catch {
+      await this.velk.dismissSpriteLoading();
+      this.velk.showConnectionError();
+      return;
+    }
+    await this.velk.dismissSpriteLoading();
+    if (!isSuccess(reply)) {
+      this.velk.showAlert('Datos Incorrectos', replyMessage(reply), 'OK');
+      return;
+    }
+    if (!isRecord(reply.data)) {
+      // An acceptance without a member record cannot start a session.
+      this.velk.showConnectionError();
+      return;
+    }
+    await this.velk.showSpriteLoading('Actualizando Información');
+    await this.velk.storeUserData(reply.data);
+    await this.velk.dismissSpriteLoading();
+    this.velk.recentAdmission = true;
+    await this.nav.navigateRoot('/dashboard');
+  }
+
+  onRecoverFunc(): void {
+    void this.nav.navigateForward('/recover');
+  }
+
+  /** Guest entry: the dashboard synchronises as a visitor. */
+  onInvitadoFunc(): void {
+    this.velk.recentAdmission = true;
+    void this.nav.navigateRoot('/dashboard');
+  }
+}
