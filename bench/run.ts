@@ -1,0 +1,106 @@
+/**
+ * Prints speed and weight figures of the app; asserts nothing.
+ *   npm run bench            (after `npm run build` for the weight figures)
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { gzipSync } from 'node:zlib';
+import { mergeSyncReply } from '../src/app/core/data/merge';
+import { type ContentItem, emptyStore } from '../src/app/core/data/types';
+
+const RUNS = 15;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function timeIt(run: () => void): number {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+function contentItem(id: number, version: string): ContentItem {
+  return {
+    id,
+    tipo: ['blog', 'biblioteca', 'beneficio', 'evento'][id % 4],
+    titulo: `Comunicado número ${id} del comité ejecutivo`,
+    subtitle: 'Secretaría de Comunicación',
+    icono: 'blog.svg',
+    obligatorio: id % 50 === 0 ? 1 : 0,
+    show: 1,
+    viewed_at: null,
+    updated_at: `2026-01-01 00:00:${version}`,
+    notified_at: null,
+    created_at: '2026-01-01 00:00:00',
+    item_date: '2026-01-01 00:00:00',
+    detail: {
+      title: `Comunicado ${id}`,
+      overview: 'Resumen del comunicado para los miembros del sindicato.',
+      tags: 'Asambleas, Seguridad',
+      article: '<p>Texto del comunicado con <b>detalles</b> para los agremiados.</p>'.repeat(4),
+    },
+  };
+}
+
+function mergeFigures() {
+  const held = { ...emptyStore(), isPublic: false, appcontents: [] as ContentItem[] };
+  for (let id = 0; id < 10_000; id++) held.appcontents.push(contentItem(id, '00'));
+  const modified = Array.from({ length: 1000 }, (_, i) => contentItem(i * 3, '01'));
+  const deleted = Array.from({ length: 1000 }, (_, i) => ({ id: i * 3 + 1, tipo: contentItem(i * 3 + 1, '').tipo }));
+  const added = Array.from({ length: 1000 }, (_, i) => contentItem(10_000 + i, '00'));
+  const replyText = JSON.stringify({
+    status: 'Success',
+    data: {
+      payload: {
+        isPublic: false,
+        appcontents: added,
+        inApp: { modified, deleted, blogtags: ['Todas', 'Asambleas'] },
+        libraryTree: [],
+        helpdesk: [],
+        directorate: [],
+        discounts: [],
+      },
+      lastUpdatedInfo: 'bench',
+    },
+  });
+  const reply = JSON.parse(replyText) as { data: unknown };
+  const parseMs = timeIt(() => JSON.parse(replyText));
+  const mergeMs = timeIt(() => mergeSyncReply(held, reply.data));
+  console.log('Merge: 10,000 held items, reply with 1,000 modified, 1,000 deleted, 1,000 new');
+  console.log(`  reply size                 ${(replyText.length / 1024).toFixed(0)} kB`);
+  console.log(`  JSON.parse of the reply    ${parseMs.toFixed(2)} ms (median of ${RUNS})`);
+  console.log(`  mergeSyncReply             ${mergeMs.toFixed(2)} ms (median of ${RUNS})`);
+}
+
+function weightFigures() {
+  const www = join(__dirname, '..', 'www');
+  const indexPath = join(www, 'index.html');
+  if (!existsSync(indexPath)) {
+    console.log('Initial JavaScript: no build in www/ (run `npm run build` first)');
+    return;
+  }
+  const html = readFileSync(indexPath, 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+  const files = [...new Set([...scripts, ...preloads])];
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(www, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  console.log(`Initial JavaScript: ${files.length} files (scripts of index.html and their preloads)`);
+  console.log(`  raw                        ${(raw / 1024).toFixed(1)} kB`);
+  console.log(`  gzip -9                    ${(gzip / 1024).toFixed(1)} kB (goal: at most 220 kB)`);
+}
+
+mergeFigures();
+weightFigures();

@@ -1,0 +1,40 @@
+import { loadSettings, parseSettings, SettingsError } from './settings';
+
+const valid = {
+  apiBaseUrl: 'https://velk.org.mx/api/velk/',
+  urlFiles: 'https://velk.org.mx/',
+  votingUrl: 'https://velk.org.mx/votaciones',
+  socialWelfareUrl: 'https://prevision.example/',
+  pushAppId: '8d4f0a52-7a51-4d2c-9a53-1c3f1e0b2a77',
+  pushSenderId: '1234567890123',
+  contactEmail: 'contacto@velk.org.mx',
+  systemsPhone: '55 5555 0100',
+  systemsEmail: 'sistemas@velk.org.mx',
+  treasuryPhone: '55 5555 0200',
+  treasuryExtension: '204',
+  treasuryWhatsapp: '55 1234 5678',
+};
+
+describe('settings', () => {
+  it('reads a complete file', () => {
+    expect(parseSettings({ ...valid, extra: 1 })).toEqual(valid);
+  });
+
+  it.each([
+    ['a list', []],
+    ['a missing key', { ...valid, treasuryPhone: undefined }],
+    ['a number instead of a text', { ...valid, systemsPhone: 5555 }],
+    ['a server address outside api/velk/', { ...valid, apiBaseUrl: 'https://velk.org.mx/api/' }],
+    ['a file address without its final slash', { ...valid, urlFiles: 'https://velk.org.mx' }],
+    ['a script address', { ...valid, apiBaseUrl: 'javascript:alert(1)//api/velk/' }],
+  ])('refuses %s with a message', (_name, raw) => {
+    expect(() => parseSettings(raw)).toThrow(SettingsError);
+  });
+
+  it.each([
+    ['a missing file', async () => new Response('', { status: 404 })],
+    ['a file that is not JSON', async () => new Response('{ nope', { status: 200 })],
+  ])('refuses %s', async (_name, fetchFn) => {
+    await expect(loadSettings(fetchFn as typeof fetch)).rejects.toThrow(SettingsError);
+  });
+});
