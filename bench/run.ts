@@ -53,7 +53,10 @@ function mergeFigures() {
   const held = { ...emptyStore(), isPublic: false, appcontents: [] as ContentItem[] };
   for (let id = 0; id < 10_000; id++) held.appcontents.push(contentItem(id, '00'));
   const modified = Array.from({ length: 1000 }, (_, i) => contentItem(i * 3, '01'));
-  const deleted = Array.from({ length: 1000 }, (_, i) => ({ id: i * 3 + 1, tipo: contentItem(i * 3 + 1, '').tipo }));
+  const deleted = Array.from({ length: 1000 }, (_, i) => ({
+    id: i * 3 + 1,
+    tipo: contentItem(i * 3 + 1, '').tipo,
+  }));
   const added = Array.from({ length: 1000 }, (_, i) => contentItem(10_000 + i, '00'));
   const replyText = JSON.stringify({
     status: 'Success',
@@ -88,7 +91,9 @@ function weightFigures() {
   }
   const html = readFileSync(indexPath, 'utf8');
   const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
+    (m) => m[1],
+  );
   const files = [...new Set([...scripts, ...preloads])];
   let raw = 0;
   let gzip = 0;
@@ -97,7 +102,9 @@ function weightFigures() {
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  console.log(`Initial JavaScript: ${files.length} files (scripts of index.html and their preloads)`);
+  console.log(
+    `Initial JavaScript: ${files.length} files (scripts of index.html and their preloads)`,
+  );
   console.log(`  raw                        ${(raw / 1024).toFixed(1)} kB`);
   console.log(`  gzip -9                    ${(gzip / 1024).toFixed(1)} kB (goal: at most 220 kB)`);
 }

@@ -47,7 +47,10 @@ class FakeOverlay {
   async create(options: { header?: string; message?: string }) {
     this.created.push(options.header ?? options.message ?? '');
     let shown = false;
+    let closed: () => void = () => undefined;
+    const didDismiss = new Promise<void>((resolve) => (closed = resolve));
     return {
+      onDidDismiss: () => didDismiss,
       present: () =>
         new Promise<void>((resolve) =>
           setTimeout(() => {
@@ -59,6 +62,7 @@ class FakeOverlay {
       dismiss: async () => {
         if (shown) this.open--;
         shown = false;
+        closed();
         return true;
       },
     };
@@ -119,7 +123,12 @@ describe('DataService', () => {
   });
 
   async function signedIn(items: ContentItem[] = []) {
-    kv.values.set('lcontent', { ...emptyStore(), isPublic: false, user: { id: 7 }, appcontents: items });
+    kv.values.set('lcontent', {
+      ...emptyStore(),
+      isPublic: false,
+      user: { id: 7 },
+      appcontents: items,
+    });
     await service.loadLocalData();
   }
 
@@ -210,7 +219,9 @@ describe('DataService', () => {
       expect(service.appcontents[0].show).toBe(0);
       kv.failWrites = false;
       await service.updateNotificationAllViewed();
-      expect((kv.values.get('lcontent') as { appcontents: ContentItem[] }).appcontents[0].show).toBe(0);
+      expect(
+        (kv.values.get('lcontent') as { appcontents: ContentItem[] }).appcontents[0].show,
+      ).toBe(0);
     });
 
     it('a failed read or an unreadable record counts as no record', async () => {
@@ -234,7 +245,11 @@ describe('DataService', () => {
       await service.logoutUser('logout');
       await tick();
       expect(alerts.created).toEqual(['Sesión Finalizada']);
-      expect([kv.values.size, service.appOsId, service.userhaslogged]).toEqual([0, 'device-2', false]);
+      expect([kv.values.size, service.appOsId, service.userhaslogged]).toEqual([
+        0,
+        'device-2',
+        false,
+      ]);
     });
   });
 

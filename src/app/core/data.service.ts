@@ -33,6 +33,8 @@ interface LoadingHandle {
   element?: HTMLIonLoadingElement;
   presented: boolean;
   dismissed: boolean;
+  /** Settles once the indicator has been closed. */
+  closed: Promise<void>;
 }
 
 /**
@@ -287,7 +289,10 @@ export class DataService {
   async syncDataLogOut(): Promise<void> {
     await this.runningSync;
     try {
-      await this.api.post(Endpoint.syncDataLogout, syncDataLogoutBody(this.syncState(), this.appOsId));
+      await this.api.post(
+        Endpoint.syncDataLogout,
+        syncDataLogoutBody(this.syncState(), this.appOsId),
+      );
     } catch {
       this.showConnectionError();
     }
@@ -326,9 +331,15 @@ export class DataService {
   /** Covers the screen with a loading indicator; completes once it is created. */
   async showSpriteLoading(message: string): Promise<void> {
     this.isLoading = true;
-    const handle: LoadingHandle = { presented: false, dismissed: false };
+    let markClosed!: () => void;
+    const handle: LoadingHandle = {
+      presented: false,
+      dismissed: false,
+      closed: new Promise<void>((resolve) => (markClosed = resolve)),
+    };
     this.loadingHandles.push(handle);
     handle.element = await this.loadings.create({ message, spinner: 'crescent' });
+    void handle.element.onDidDismiss().then(markClosed);
     void handle.element.present().then(() => {
       handle.presented = true;
       // A dismissal asked for while the indicator was appearing closes it now.
@@ -336,13 +347,17 @@ export class DataService {
     });
   }
 
-  /** Closes the oldest indicator still open; one still appearing closes once it is shown. */
+  /**
+   * Closes the oldest indicator still open and completes once it is gone, also when it was
+   * still appearing, so that the next indicator never overlaps it.
+   */
   async dismissSpriteLoading(): Promise<void> {
     this.isLoading = false;
     const handle = this.loadingHandles.shift();
     if (!handle) return;
     handle.dismissed = true;
     if (handle.presented) await handle.element?.dismiss();
+    await handle.closed;
   }
 
   // Store access: a failed read counts as no record; a failed write keeps the in-memory copy.

@@ -57,7 +57,9 @@ export function parseSettings(raw: unknown): AppSettings {
   if (missing.length) {
     throw new SettingsError(`Faltan valores en la configuración: ${missing.join(', ')}.`);
   }
-  const settings = Object.fromEntries(KEYS.map((key) => [key, values[key]])) as unknown as AppSettings;
+  const settings = Object.fromEntries(
+    KEYS.map((key) => [key, values[key]]),
+  ) as unknown as AppSettings;
   if (!isWebAddress(settings.apiBaseUrl) || !settings.apiBaseUrl.endsWith('api/velk/')) {
     throw new SettingsError('apiBaseUrl debe ser una dirección web que termine en "api/velk/".');
   }

@@ -16,7 +16,9 @@ describe('allowedAddress', () => {
   ])('%s gives %s', (url, expected) => expect(allowedAddress(url)).toBe(expected));
 
   it('lets a feature add the schemes it needs', () => {
-    expect(allowedAddress('mailto:sistemas@velk.org.mx', ['mailto:'])).toBe('mailto:sistemas@velk.org.mx');
+    expect(allowedAddress('mailto:sistemas@velk.org.mx', ['mailto:'])).toBe(
+      'mailto:sistemas@velk.org.mx',
+    );
     expect(allowedAddress('tel:5555', ['http:', 'https:'])).toBeNull();
   });
 });

@@ -14,11 +14,18 @@ type CountedKind = (typeof COUNTED_KINDS)[number];
 
 /** Unread items of every kind, and of each of the four kinds. `show` plays no part. */
 export function countUnread(items: ContentItem[]): UnreadCounts {
-  const counts: UnreadCounts = { notificaciones: 0, biblioteca: 0, beneficio: 0, blog: 0, evento: 0 };
+  const counts: UnreadCounts = {
+    notificaciones: 0,
+    biblioteca: 0,
+    beneficio: 0,
+    blog: 0,
+    evento: 0,
+  };
   for (const item of items) {
     if (!isUnseen(item)) continue;
     counts.notificaciones++;
-    if ((COUNTED_KINDS as readonly string[]).includes(item.tipo)) counts[item.tipo as CountedKind]++;
+    if ((COUNTED_KINDS as readonly string[]).includes(item.tipo))
+      counts[item.tipo as CountedKind]++;
   }
   return counts;
 }

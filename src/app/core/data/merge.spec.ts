@@ -96,7 +96,11 @@ describe('mergeSyncReply', () => {
     const held = store([item(1, 'blog', { viewed_at: '2026-01-02 00:00:00' })]);
     const merged = mergeSyncReply(
       held,
-      reply({ isPublic: true, appcontents: [item(1)], inApp: { deleted: [{ id: 1, tipo: 'blog' }] } }),
+      reply({
+        isPublic: true,
+        appcontents: [item(1)],
+        inApp: { deleted: [{ id: 1, tipo: 'blog' }] },
+      }),
     );
     expect(merged.appcontents).toEqual([item(1)]);
     expect(merged.isPublic).toBe(true);
@@ -138,22 +142,42 @@ describe('mergeSyncReply', () => {
       blogtags: ['Todas'],
       helpdesk: [{ id: 1, title: 'a', public: 0, components: [], tickets: [] }],
     });
-    const merged = mergeSyncReply(held, reply({ inApp: { modified: [], deleted: [], blogtags: [] } }));
+    const merged = mergeSyncReply(
+      held,
+      reply({ inApp: { modified: [], deleted: [], blogtags: [] } }),
+    );
     expect([merged.libraryTree, merged.blogtags, merged.helpdesk]).toEqual([[], [], []]);
   });
 
   it.each([
     ['no data at all', undefined],
     ['data without payload', { lastUpdatedInfo: 'x' }],
-    ['members of the wrong shape', { payload: { appcontents: 'x', inApp: 3, libraryTree: {}, helpdesk: [1], isPublic: 'yes', directorate: 'x' } }],
+    [
+      'members of the wrong shape',
+      {
+        payload: {
+          appcontents: 'x',
+          inApp: 3,
+          libraryTree: {},
+          helpdesk: [1],
+          isPublic: 'yes',
+          directorate: 'x',
+        },
+      },
+    ],
   ])('keeps the held values for %s', (_name, data) => {
     const held = store([item(1)], { blogtags: ['Todas'], lastUpdatedInfo: 'm1' });
     expect(mergeSyncReply(held, data)).toEqual(held);
   });
 
   it('matches a step-by-step application of the rules', () => {
-    const key = fc.record({ id: fc.integer({ min: 1, max: 6 }), tipo: fc.constantFrom('blog', 'evento') });
-    const anItem = fc.tuple(key, fc.string({ maxLength: 2 })).map(([k, t]) => item(k.id, k.tipo, { titulo: t }));
+    const key = fc.record({
+      id: fc.integer({ min: 1, max: 6 }),
+      tipo: fc.constantFrom('blog', 'evento'),
+    });
+    const anItem = fc
+      .tuple(key, fc.string({ maxLength: 2 }))
+      .map(([k, t]) => item(k.id, k.tipo, { titulo: t }));
     fc.assert(
       fc.property(
         fc.array(anItem, { maxLength: 12 }),

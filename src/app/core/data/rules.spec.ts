@@ -68,7 +68,14 @@ describe('sync bodies', () => {
 
   it('lists every held item with its marks; tags only for communications', () => {
     expect(contentStoredData(items)).toEqual([
-      { id: 5, tipo: 'blog', viewed_at: null, updated_at: 'u', notified_at: null, tags: 'Asambleas' },
+      {
+        id: 5,
+        tipo: 'blog',
+        viewed_at: null,
+        updated_at: 'u',
+        notified_at: null,
+        tags: 'Asambleas',
+      },
       { id: 5, tipo: 'evento', viewed_at: null, updated_at: 'u', notified_at: null, tags: '' },
     ]);
   });

@@ -32,11 +32,15 @@ export class NoPushClient implements PushClient {
  */
 export class CapacitorPushClient implements PushClient {
   async start(_settings: PushSettings, handlers: PushHandlers): Promise<void> {
-    await PushNotifications.addListener('registration', (token) => handlers.onDeviceId(token.value));
+    await PushNotifications.addListener('registration', (token) =>
+      handlers.onDeviceId(token.value),
+    );
     await PushNotifications.addListener('pushNotificationReceived', (n) =>
       handlers.onForegroundNotification(n.title ?? '', n.body ?? ''),
     );
-    await PushNotifications.addListener('pushNotificationActionPerformed', () => handlers.onOpened());
+    await PushNotifications.addListener('pushNotificationActionPerformed', () =>
+      handlers.onOpened(),
+    );
     const permission = await PushNotifications.requestPermissions();
     if (permission.receive === 'granted') await PushNotifications.register();
   }

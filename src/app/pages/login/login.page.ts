@@ -22,7 +22,17 @@ import { isSuccess, replyMessage, type ReplyEnvelope } from '../../core/data/typ
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonIcon, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonButton,
+  ],
 })
 export class LoginPage {
   readonly velk = inject(DataService);
@@ -31,6 +41,8 @@ export class LoginPage {
   readonly item = signal({ username: '', password: '' });
   readonly isUsernameValid = signal(true);
   readonly isPasswordValid = signal(true);
+  /** The form is offered once the entry has decided that no session resumes. */
+  readonly formReady = signal(false);
 
   constructor() {
     addIcons({ removeCircle });
@@ -38,6 +50,7 @@ export class LoginPage {
 
   /** A stored record with content resumes the session; otherwise the store is emptied. */
   async ionViewWillEnter(): Promise<void> {
+    this.formReady.set(false);
     await this.velk.loadLocalData();
     if (this.velk.userhaslogged && this.velk.appcontents.length > 0) {
       this.velk.recentAdmission = false;
@@ -48,6 +61,7 @@ export class LoginPage {
     await this.velk.showSpriteLoading('Validando Sesión');
     await this.velk.logoutUser('clear');
     await this.velk.dismissSpriteLoading();
+    this.formReady.set(true);
   }
 
   setUsername(value: string | null | undefined): void {

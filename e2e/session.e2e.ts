@@ -1,0 +1,256 @@
+import {
+  closeAlert,
+  expect,
+  MEMBER,
+  pullToRefresh,
+  signIn,
+  storedValues,
+  test,
+} from './support/fixtures';
+
+const CONNECTION = [
+  'Error de conexión',
+  'Porfavor revisa tu conexión a internet o intenta más tarde.',
+] as const;
+
+test.describe('sign-in', () => {
+  test('a fresh start shows the login form', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page).toHaveTitle('VELK COM');
+    await expect(page.getByText('Iniciar Sesión')).toBeVisible();
+    await expect(page.getByLabel('No. Sindical')).toBeVisible();
+    await expect(page.getByLabel('Contraseña')).toHaveAttribute('type', 'password');
+    for (const name of ['Entrar', 'Recuperar Contraseña', 'No Tengo Cuenta']) {
+      await expect(page.getByRole('button', { name })).toBeVisible();
+    }
+    await expect(page.getByRole('img', { name: 'Logotipo de VELK' })).toBeVisible();
+  });
+
+  test('empty fields are refused without a request', async ({ page, server }) => {
+    await page.goto('/');
+    await page.getByLabel('Contraseña').fill('x');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await closeAlert(page, 'Validación de Ingreso', 'Ambos campos son requeridos');
+    await expect(page.getByLabel('Campo requerido')).toHaveCount(1);
+    expect(await server.requests('login')).toEqual([]);
+  });
+
+  test('Enter in the union number moves to the password; Enter there signs in', async ({
+    page,
+    server,
+  }) => {
+    await page.goto('/');
+    await page.getByLabel('No. Sindical').fill(MEMBER.noSindical);
+    await page.getByLabel('No. Sindical').press('Enter');
+    await expect(page.getByLabel('Contraseña')).toBeFocused();
+    expect(await server.requests('login')).toEqual([]);
+    await page.keyboard.type(MEMBER.password);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('a refused sign-in shows the server message and keeps what was typed', async ({
+    page,
+    server,
+  }) => {
+    await page.goto('/');
+    await page.getByLabel('No. Sindical').fill('  ');
+    await page.getByLabel('Contraseña').fill('wrong');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await closeAlert(
+      page,
+      'Datos Incorrectos',
+      'El número sindical o la contraseña son incorrectos.',
+    );
+    await expect(page.getByLabel('No. Sindical')).toHaveValue('  ');
+    const [login] = await server.requests('login');
+    expect(login.body).toEqual({ appOsId: '', noSindical: '  ', password: 'wrong', version: 2 });
+    expect(await storedValues(page)).toEqual({});
+  });
+
+  test('a sign-in without a connection shows the connection alert', async ({ page, server }) => {
+    await server.fault('login', 'drop');
+    await page.goto('/');
+    await page.getByLabel('No. Sindical').fill(MEMBER.noSindical);
+    await page.getByLabel('Contraseña').fill(MEMBER.password);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await closeAlert(page, ...CONNECTION);
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await storedValues(page)).toEqual({});
+  });
+
+  test('a member signs in and the dashboard runs the first synchronisation', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page);
+    await expect(page.getByRole('button', { name: /Historial de Asistencias/ })).toBeVisible();
+    await expect.poll(async () => (await server.requests('sync-data')).length).toBe(1);
+    const [first] = await server.requests('sync-data');
+    expect(first.body).toEqual({
+      userId: 1,
+      isPublic: false,
+      contentStoredData: [],
+      lastUpdatedInfo: null,
+      version: 2,
+    });
+    await expect(page.getByLabel('Sincronizando')).toHaveCount(0);
+
+    const stored = (await storedValues(page))['lcontent'] as {
+      appcontents: { tipo: string; viewed_at: string | null }[];
+    };
+    const unread = (tipo?: string) =>
+      stored.appcontents.filter((i) => i.viewed_at === null && (!tipo || i.tipo === tipo)).length;
+    const expected: [string, number][] = [
+      ['Centro de Notificaciones', unread()],
+      ['Publicaciones', unread('biblioteca')],
+      ['Eventos', unread('evento')],
+      ['Comunicación', unread('blog')],
+      ['Convenios', unread('beneficio')],
+    ];
+    expect(unread()).toBeGreaterThan(0);
+    for (const [label, count] of expected) {
+      const badge = page.getByRole('button', { name: label }).locator('.velk-badge');
+      if (count === 0) await expect(badge).toHaveCount(0);
+      else await expect(badge).toHaveText(count > 99 ? '99+' : String(count));
+    }
+  });
+
+  test('a guest enters without an account and sees the public tiles', async ({ page, server }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'No Tengo Cuenta' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect.poll(async () => (await server.requests('sync-data')).length).toBe(1);
+    const [first] = await server.requests('sync-data');
+    expect(first.body).toEqual({
+      userId: 0,
+      isPublic: true,
+      contentStoredData: [],
+      lastUpdatedInfo: null,
+      version: 2,
+    });
+    await expect(page.locator('.grid .tile .label')).toHaveText([
+      'Centro de Notificaciones',
+      'Directorio',
+      'Publicaciones',
+      'Comunicación',
+      'Reportes / Denuncias',
+      'Previsión Social',
+    ]);
+    await expect(page.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
+
+    // A stored guest record resumes as a guest and sends no member identifier.
+    await page.reload();
+    await expect(page.locator('.grid .tile')).toHaveCount(6);
+    await pullToRefresh(page);
+    await expect.poll(async () => (await server.requests('sync-data')).length).toBe(2);
+    const second = (await server.requests('sync-data'))[1].body;
+    expect(second).not.toHaveProperty('userId');
+    expect(second['isPublic']).toBe(true);
+  });
+
+  test('a reload resumes the session without synchronising', async ({ page, server }) => {
+    await signIn(page);
+    await expect.poll(async () => (await server.requests('sync-data')).length).toBe(1);
+    await page.reload();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.getByRole('button', { name: /Datos Personales/ })).toBeVisible();
+    expect(await server.requests('sync-data')).toHaveLength(1);
+  });
+});
+
+test.describe('sign-out', () => {
+  test('hands the server the last marks, empties the store and returns to the login form', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page);
+    await expect.poll(async () => (await server.requests('sync-data')).length).toBe(1);
+    const held = ((await storedValues(page))['lcontent'] as { appcontents: unknown[] }).appcontents;
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await closeAlert(page, 'Sesión Finalizada', 'Se finalizo la sesión correctamente');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('No. Sindical')).toHaveValue('');
+    const [logout] = await server.requests('sync-data-logout');
+    expect(Object.keys(logout.body)).toEqual([
+      'userId',
+      'isPublic',
+      'contentStoredData',
+      'appOsId',
+      'version',
+    ]);
+    expect(logout.body).toMatchObject({ userId: 1, isPublic: false, appOsId: '', version: 2 });
+    expect(logout.body['contentStoredData']).toHaveLength(held.length);
+    expect(await storedValues(page)).toEqual({});
+  });
+
+  test('without a connection it still ends at the login form with an empty store', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page);
+    await expect.poll(async () => (await server.requests('sync-data')).length).toBe(1);
+    await server.fault('sync-data-logout', 'status500');
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await closeAlert(page, 'Sesión Finalizada', 'Se finalizo la sesión correctamente');
+    await closeAlert(page, ...CONNECTION);
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await storedValues(page)).toEqual({});
+  });
+});
+
+test.describe('password recovery', () => {
+  async function ask(page: import('@playwright/test').Page, text: string) {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Recuperar Contraseña' }).click();
+    await expect(page.getByText('¿Olvidaste tu contraseña?')).toBeVisible();
+    await page.getByLabel('Correo Electrónico o No. Sindical').fill(text);
+    await page.getByRole('button', { name: 'Enviar' }).click();
+  }
+
+  test('a known union number gets the server message over the login screen', async ({
+    page,
+    server,
+  }) => {
+    await ask(page, MEMBER.noSindical);
+    await expect(page).toHaveURL(/\/login$/);
+    await closeAlert(page, 'Success');
+    expect((await server.requests('recover-password'))[0].body).toEqual({
+      email: MEMBER.noSindical,
+    });
+  });
+
+  test('an unknown address gets the refusal and the screen stays', async ({ page }) => {
+    await ask(page, 'nadie@ejemplo.mx');
+    await closeAlert(
+      page,
+      'Atención',
+      'No encontramos una cuenta con ese correo o número sindical.',
+    );
+    await expect(page.getByLabel('Correo Electrónico o No. Sindical')).toHaveValue(
+      'nadie@ejemplo.mx',
+    );
+  });
+
+  test('without a connection it names the systems telephone', async ({ page, server }) => {
+    await server.fault('recover-password', 'notjson');
+    await ask(page, MEMBER.noSindical);
+    await closeAlert(
+      page,
+      'Atención',
+      'Este servicio no se encuentra disponible por el momento, favor de contactar a Sistemas al 55 5555 0100',
+    );
+    await expect(page).toHaveURL(/\/recover$/);
+  });
+
+  test('an empty field is refused', async ({ page, server }) => {
+    await page.goto('/recover');
+    await page.getByRole('button', { name: 'Enviar' }).click();
+    await closeAlert(page, 'Atención', 'Verifique el campo email');
+    expect(await server.requests('recover-password')).toEqual([]);
+  });
+});

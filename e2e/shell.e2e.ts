@@ -1,0 +1,102 @@
+import { expect, pullToRefresh, signIn, storedValues, test } from './support/fixtures';
+
+test('an unknown address leads to the dashboard', async ({ page }) => {
+  await page.goto('/no-such-screen');
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
+
+test.describe('settings file', () => {
+  for (const [name, body] of [
+    ['missing', null],
+    ['malformed', '{ "apiBaseUrl": '],
+  ] as const) {
+    test(`a ${name} file is explained on screen`, async ({ page }) => {
+      await page.route('**/assets/settings.json', (route) =>
+        body === null ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ body }),
+      );
+      await page.goto('/');
+      await expect(page.getByRole('alert')).toContainText('No se pudo iniciar VELK COM');
+    });
+  }
+});
+
+test.describe('dashboard', () => {
+  test('pull to refresh brings new, changed and deleted items and recounts', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page);
+    await expect.poll(async () => (await server.requests('sync-data')).length).toBe(1);
+    const before = (await storedValues(page))['lcontent'] as {
+      appcontents: { id: number; tipo: string; titulo: string }[];
+    };
+    const [changed, removed] = before.appcontents;
+    await server.content({
+      op: 'publish',
+      item: {
+        id: 9001,
+        tipo: 'blog',
+        titulo: 'Asamblea extraordinaria',
+        subtitle: 'Comité Ejecutivo',
+        icono: 'blog.svg',
+        obligatorio: 0,
+        audience: 'members',
+        notify: true,
+        updated_at: '2026-12-23 10:00:00',
+        notified_at: null,
+        created_at: '2026-12-23 10:00:00',
+        item_date: '2026-12-23 10:00:00',
+        detail: {
+          title: 'Asamblea extraordinaria',
+          overview: '',
+          image: '',
+          tags: 'Asambleas',
+          article: '',
+        },
+      },
+    });
+    await server.content({
+      op: 'change',
+      id: changed.id,
+      tipo: changed.tipo,
+      changes: { titulo: 'Título nuevo' },
+    });
+    await server.content({ op: 'delete', id: removed.id, tipo: removed.tipo });
+
+    await pullToRefresh(page);
+    await expect.poll(async () => (await server.requests('sync-data')).length).toBe(2);
+    const sent = (await server.requests('sync-data'))[1].body['contentStoredData'] as unknown[];
+    expect(sent).toHaveLength(before.appcontents.length);
+
+    await expect
+      .poll(async () => {
+        const after = (await storedValues(page))['lcontent'] as typeof before;
+        return {
+          added: after.appcontents.some((i) => i.id === 9001),
+          changed: after.appcontents.find((i) => i.id === changed.id && i.tipo === changed.tipo)
+            ?.titulo,
+          removed: after.appcontents.some((i) => i.id === removed.id && i.tipo === removed.tipo),
+          position: after.appcontents.findIndex(
+            (i) => i.id === changed.id && i.tipo === changed.tipo,
+          ),
+        };
+      })
+      .toEqual({ added: true, changed: 'Título nuevo', removed: false, position: 0 });
+    const after = (await storedValues(page))['lcontent'] as {
+      appcontents: { tipo: string; viewed_at: unknown }[];
+    };
+    const unreadBlogs = after.appcontents.filter(
+      (i) => i.tipo === 'blog' && i.viewed_at === null,
+    ).length;
+    await expect(
+      page.getByRole('button', { name: 'Comunicación' }).locator('.velk-badge'),
+    ).toHaveText(String(unreadBlogs));
+  });
+
+  test('the outside pages open in a new window', async ({ page, context }) => {
+    await signIn(page);
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Votaciones' }).click();
+    expect((await opened).url()).toMatch(/votaciones$/);
+  });
+});

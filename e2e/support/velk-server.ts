@@ -1,0 +1,95 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+export type FaultKind = 'slow' | 'status500' | 'notjson' | 'drop' | 'refuse';
+
+export interface SentRequest {
+  path: string;
+  body: Record<string, unknown>;
+}
+
+/** The demo union server in test mode, serving the built app, driven through its test routes. */
+export class VelkServer {
+  private process?: ChildProcess;
+  readonly apiUrl: string;
+  readonly appUrl: string;
+
+  constructor(
+    readonly apiPort: number,
+    readonly appPort: number,
+  ) {
+    this.apiUrl = `http://127.0.0.1:${apiPort}`;
+    this.appUrl = `http://127.0.0.1:${appPort}`;
+  }
+
+  async start(): Promise<void> {
+    const root = join(__dirname, '..', '..');
+    this.process = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        join(root, 'server', 'main.ts'),
+        '--test-mode',
+        '--app',
+        join(root, 'www'),
+        '--port',
+        String(this.apiPort),
+        '--app-port',
+        String(this.appPort),
+      ],
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    const deadline = Date.now() + 20_000;
+    while (Date.now() < deadline) {
+      try {
+        if ((await fetch(this.appUrl + '/index.html')).ok) return;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+    throw new Error(`The demo server did not start on ${this.apiUrl} / ${this.appUrl}`);
+  }
+
+  stop(): void {
+    this.process?.kill();
+  }
+
+  private async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(this.apiUrl + '/__test/' + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
+    return response.json();
+  }
+
+  reset() {
+    return this.call('POST', 'reset', {});
+  }
+
+  fault(
+    path: string,
+    kind: FaultKind,
+    options: { ms?: number; message?: string; times?: number } = {},
+  ) {
+    return this.call('POST', 'fault', { path, kind, ...options });
+  }
+
+  clearFaults() {
+    return this.call('POST', 'faults/clear', {});
+  }
+
+  async requests(path?: string): Promise<SentRequest[]> {
+    return (await this.call(
+      'GET',
+      'requests' + (path ? `?path=${encodeURIComponent(path)}` : ''),
+    )) as SentRequest[];
+  }
+
+  content(change: Record<string, unknown>) {
+    return this.call('POST', 'content', change);
+  }
+}

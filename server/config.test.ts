@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, startOptions } from './config';
+
+const config = { host: '127.0.0.1', port: 3100, appPort: 8100, allowedOrigins: ['http://x:1'] };
+
+describe('start options', () => {
+  it('take the configuration file when no flag is given', () => {
+    expect(startOptions([], {}, config)).toEqual({
+      ...config,
+      testMode: false,
+      appDir: undefined,
+      help: false,
+    });
+  });
+
+  it.each([
+    [['--port', '3201'], {}, { port: 3201 }],
+    [['--app-port', '8201', '--app', 'www'], {}, { appPort: 8201, appDir: 'www' }],
+    [['--host', '0.0.0.0'], {}, { host: '0.0.0.0' }],
+    [['--test-mode'], {}, { testMode: true }],
+    [[], { VELK_TEST_MODE: '1' }, { testMode: true }],
+    [[], { VELK_TEST_MODE: '0' }, { testMode: false }],
+  ])('override it with %j and %j', (argv, env, expected) => {
+    expect(startOptions(argv, env, config)).toMatchObject(expected);
+  });
+
+  it.each([[['--port', 'tres']], [['--port', '70000']], [['--colour']]])('refuse %j', (argv) => {
+    expect(() => startOptions(argv, {}, config)).toThrow(ConfigError);
+  });
+});

@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import type { ServerOptions } from './app';
+
+export const CONFIG_FILE = fileURLToPath(new URL('./config.json', import.meta.url));
+
+export const USAGE = `Uso: tsx server/main.ts [opciones]
+  --port N        puerto de la API (predeterminado: el de server/config.json)
+  --app-port N    puerto de la app web servida con --app
+  --host H        dirección en la que escucha
+  --app DIR       sirve la app web construida que está en DIR
+  --test-mode     activa las rutas /__test/ (también con VELK_TEST_MODE=1)
+  --help          muestra esta ayuda`;
+
+export class ConfigError extends Error {}
+
+type Config = Pick<ServerOptions, 'host' | 'port' | 'appPort' | 'allowedOrigins'>;
+
+function port(value: unknown, name: string): number {
+  const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isInteger(number) || number < 0 || number > 65535) {
+    throw new ConfigError(`${name} debe ser un número de puerto entre 0 y 65535.`);
+  }
+  return number;
+}
+
+export function readConfig(file = CONFIG_FILE): Config {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    throw new ConfigError(`No se pudo leer la configuración ${file}.`);
+  }
+  const config = raw as Partial<Record<keyof Config, unknown>>;
+  const origins = config.allowedOrigins;
+  if (typeof config.host !== 'string') throw new ConfigError('"host" debe ser un texto.');
+  if (!Array.isArray(origins) || !origins.every((origin) => typeof origin === 'string')) {
+    throw new ConfigError('"allowedOrigins" debe ser una lista de textos.');
+  }
+  return {
+    host: config.host,
+    port: port(config.port, '"port"'),
+    appPort: port(config.appPort, '"appPort"'),
+    allowedOrigins: origins,
+  };
+}
+
+export type StartOptions = Omit<ServerOptions, 'seed' | 'clock' | 'logger'> & { help: boolean };
+
+/** The configuration file, overridden by the command line flags and VELK_TEST_MODE. */
+export function startOptions(
+  argv: string[],
+  env: NodeJS.ProcessEnv,
+  config: Config = readConfig(),
+): StartOptions {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: argv,
+      options: {
+        port: { type: 'string' },
+        'app-port': { type: 'string' },
+        host: { type: 'string' },
+        app: { type: 'string' },
+        'test-mode': { type: 'boolean' },
+        help: { type: 'boolean' },
+      },
+      strict: true,
+    }));
+  } catch (error) {
+    throw new ConfigError(`${(error as Error).message}\n${USAGE}`);
+  }
+  return {
+    host: values.host ?? config.host,
+    port: values.port === undefined ? config.port : port(values.port, '--port'),
+    appPort:
+      values['app-port'] === undefined ? config.appPort : port(values['app-port'], '--app-port'),
+    allowedOrigins: config.allowedOrigins,
+    testMode: values['test-mode'] === true || env.VELK_TEST_MODE === '1',
+    appDir: values.app,
+    help: values.help === true,
+  };
+}

@@ -1,0 +1,60 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { browserOrigin, buildServer } from './app';
+import { ConfigError, startOptions, USAGE } from './config';
+
+const CREDENTIALS_FILE = fileURLToPath(new URL('./seed/demo-credentials.json', import.meta.url));
+
+interface DemoCredential {
+  no_sindical: string;
+  password: string;
+  name: string;
+}
+
+async function demoCredentials(): Promise<DemoCredential[]> {
+  try {
+    return JSON.parse(await readFile(CREDENTIALS_FILE, 'utf8')) as DemoCredential[];
+  } catch {
+    return [];
+  }
+}
+
+async function main(): Promise<void> {
+  const options = startOptions(process.argv.slice(2), process.env);
+  if (options.help) {
+    console.log(USAGE);
+    return;
+  }
+  const velk = await buildServer({ ...options, logger: { level: 'warn' } });
+  await velk.api.listen({ host: options.host, port: options.port });
+  console.log(`Servidor VELK de demostración: API en ${velk.apiOrigin()}api/velk/`);
+  if (options.testMode) console.log('Modo de pruebas activo: rutas /__test/ disponibles.');
+  if (velk.app) {
+    await velk.app.listen({ host: options.host, port: options.appPort });
+    console.log(`Abre la app en ${browserOrigin(options.host, options.appPort)}`);
+  }
+  const credentials = await demoCredentials();
+  if (credentials.length) console.log('Miembros de demostración (No. Sindical / contraseña):');
+  for (const { no_sindical, password, name } of credentials) {
+    console.log(`  ${no_sindical} / ${password}  (${name})`);
+  }
+
+  const stop = () => {
+    void Promise.all([velk.api.close(), velk.app?.close()]).then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+function startFailure(error: unknown): string | unknown {
+  if (error instanceof ConfigError) return error.message;
+  const { code, port } = error as { code?: string; port?: number };
+  if (code === 'EADDRINUSE')
+    return `El puerto ${port ?? ''} ya está en uso; elige otro con --port.`;
+  return error;
+}
+
+main().catch((error: unknown) => {
+  console.error(startFailure(error));
+  process.exit(1);
+});

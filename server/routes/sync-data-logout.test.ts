@@ -1,0 +1,64 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { testServer } from '../test-support';
+
+const logout = (userId: number | undefined, appOsId: string, held: object[] = []) => ({
+  userId,
+  isPublic: !userId,
+  contentStoredData: held,
+  appOsId,
+  version: 2,
+});
+
+describe('sync-data-logout', () => {
+  let server: Awaited<ReturnType<typeof testServer>>;
+  beforeEach(async () => {
+    server = await testServer();
+    for (const device of ['phone', 'tablet']) {
+      await server.api('login', { appOsId: device, noSindical: '1001', password: 'velk2026' });
+    }
+  });
+
+  it('keeps the last marks and forgets the device that leaves', async () => {
+    const held = [
+      {
+        id: 103,
+        tipo: 'blog',
+        viewed_at: '2026-12-23 08:59:00',
+        updated_at: '',
+        tags: 'Seguridad',
+      },
+      { id: 401, tipo: 'evento', viewed_at: null, updated_at: '', tags: '' },
+    ];
+    const { body } = await server.api('sync-data-logout', logout(1, 'phone', held));
+    expect(body).toEqual({ status: 'Success', message: '' });
+
+    const state = (await server.send({ method: 'GET', url: '/__test/state?memberId=1' })).body;
+    expect(state.marks).toEqual([{ id: 103, tipo: 'blog', viewed_at: '2026-12-23 08:59:00' }]);
+    expect(state.devices).toEqual(['tablet']);
+
+    const next = await server.api('sync-data', {
+      userId: 1,
+      contentStoredData: [],
+      lastUpdatedInfo: null,
+    });
+    const item = next.body.data.payload.appcontents.find((i: { id: number }) => i.id === 103);
+    expect(item.viewed_at).toBe('2026-12-23 08:59:00');
+  });
+
+  it.each([
+    ['a visitor', 0],
+    ['a stored guest record', undefined],
+  ])('lets %s sign out', async (_case, userId) => {
+    expect((await server.api('sync-data-logout', logout(userId, ''))).body.status).toBe('Success');
+  });
+
+  it('keeps every device when the identifier is empty', async () => {
+    await server.api('sync-data-logout', logout(1, ''));
+    expect(server.velk.store.devicesOf(1)).toEqual(['phone', 'tablet']);
+  });
+
+  it('refuses an unknown member', async () => {
+    const { body } = await server.api('sync-data-logout', logout(42, 'phone'));
+    expect(body).toEqual({ status: 'Error', message: 'Usuario no encontrado.' });
+  });
+});

@@ -1,0 +1,238 @@
+import { type Clock, nextSecond, timestampText } from './clock';
+import { ConflictError, NotFoundError } from './errors';
+import { isVisibleTo, itemKey, type ItemKey, type Requester, toCatalogueItem } from './content';
+import { isRecord } from './http/shape';
+import type {
+  CatalogueItem,
+  DirectorateGroup,
+  DiscountPeriod,
+  HeldItem,
+  HelpdeskForm,
+  JsonRecord,
+  LibraryFolder,
+  MemberAccount,
+  Seed,
+  Timestamp,
+} from './types';
+
+/** A list whose changes the app learns through the marker `lastUpdatedInfo`. */
+interface Tracked<T> {
+  value: T;
+  revision: number;
+  changedAt: Timestamp;
+}
+
+interface State {
+  catalogue: CatalogueItem[];
+  /** Read marks by member id: the first time the member's app said it saw each item. */
+  marks: Map<number, Map<ItemKey, Timestamp>>;
+  /** Push device identifiers by member id. */
+  devices: Map<number, Set<string>>;
+  directorate: Tracked<DirectorateGroup[]>;
+  discounts: Map<number, Tracked<DiscountPeriod[]>>;
+  /** Reports filed with the helpdesk forms, by member id and form id. */
+  tickets: Map<number, Map<string, unknown[]>>;
+  /** Attendance records by member id. */
+  attendance: Map<number, JsonRecord[]>;
+  /** Last revision handed out to a tracked list; every change takes the next one. */
+  revision: number;
+}
+
+/** The server's whole mutable state, started from the seed and returned to it by `reset`. */
+export class Store {
+  private state!: State;
+
+  constructor(
+    private readonly seed: Seed,
+    private readonly clock: Clock,
+  ) {
+    this.reset();
+  }
+
+  reset(): void {
+    const seed = structuredClone(this.seed);
+    const changedAt = this.now();
+    const tracked = <T>(value: T): Tracked<T> => ({ value, revision: 1, changedAt });
+    const byMember = <T>(lists: Record<string, T>) =>
+      new Map(Object.entries(lists).map(([id, list]) => [Number(id), list]));
+    this.state = {
+      catalogue: seed.content,
+      marks: new Map(),
+      devices: new Map(),
+      directorate: tracked(seed.directorate),
+      discounts: new Map([...byMember(seed.discounts)].map(([id, list]) => [id, tracked(list)])),
+      tickets: new Map(),
+      attendance: byMember(seed.attendance),
+      revision: 1,
+    };
+  }
+
+  // Members
+
+  member(id: number): MemberAccount | undefined {
+    return this.seed.members.find((account) => account.record.id === id);
+  }
+
+  memberByUnionNumber(unionNumber: string): MemberAccount | undefined {
+    return this.seed.members.find((account) => account.record.no_sindical === unionNumber);
+  }
+
+  memberByEmail(email: string): MemberAccount | undefined {
+    const wanted = email.toLowerCase();
+    return this.seed.members.find(
+      (account) => account.record.personal_email.toLowerCase() === wanted,
+    );
+  }
+
+  // Read marks and devices
+
+  /** Keeps the marks the member's app sends for published items; an earlier mark stays. */
+  recordMarks(memberId: number, held: readonly HeldItem[]): void {
+    const published = new Set(this.visibleTo('member').map(itemKey));
+    const marks = this.marksOf(memberId);
+    for (const entry of held) {
+      const key = itemKey(entry);
+      if (entry.viewed_at !== null && published.has(key) && !marks.has(key)) {
+        marks.set(key, entry.viewed_at);
+      }
+    }
+  }
+
+  marksOf(memberId: number): Map<ItemKey, Timestamp> {
+    return getOrCreate(this.state.marks, memberId, () => new Map());
+  }
+
+  addDevice(memberId: number, appOsId: string): void {
+    getOrCreate(this.state.devices, memberId, () => new Set()).add(appOsId);
+  }
+
+  removeDevice(memberId: number, appOsId: string): void {
+    this.state.devices.get(memberId)?.delete(appOsId);
+  }
+
+  devicesOf(memberId: number): string[] {
+    return [...(this.state.devices.get(memberId) ?? [])];
+  }
+
+  // Published content
+
+  visibleTo(requester: Requester): CatalogueItem[] {
+    return this.state.catalogue.filter((item) => isVisibleTo(item, requester));
+  }
+
+  findItem(id: number, tipo: string): CatalogueItem | undefined {
+    const key = itemKey({ id, tipo });
+    return this.state.catalogue.find((item) => itemKey(item) === key);
+  }
+
+  publish(value: unknown): CatalogueItem {
+    const item = toCatalogueItem(value, this.clock());
+    if (this.findItem(item.id, item.tipo)) {
+      throw new ConflictError('Ya existe un elemento publicado con ese id y tipo.');
+    }
+    this.state.catalogue.push(item);
+    return item;
+  }
+
+  /**
+   * Merges the changes into the item (its `detail` member by member) and moves `updated_at`
+   * to the one given in the changes, or else to now, and always past the previous value.
+   */
+  change(id: number, tipo: string, changes: JsonRecord): CatalogueItem {
+    const index = this.indexOf(id, tipo);
+    const current = this.state.catalogue[index];
+    const detail = isRecord(changes.detail)
+      ? { ...current.detail, ...changes.detail }
+      : current.detail;
+    const now = this.now();
+    const updatedAt =
+      changes.updated_at ?? (now > current.updated_at ? now : nextSecond(current.updated_at));
+    const next = toCatalogueItem(
+      { ...current, ...changes, id, tipo, detail, updated_at: updatedAt },
+      this.clock(),
+    );
+    this.state.catalogue[index] = next;
+    return next;
+  }
+
+  remove(id: number, tipo: string): void {
+    this.state.catalogue.splice(this.indexOf(id, tipo), 1);
+  }
+
+  private indexOf(id: number, tipo: string): number {
+    const key = itemKey({ id, tipo });
+    const index = this.state.catalogue.findIndex((item) => itemKey(item) === key);
+    if (index < 0) throw new NotFoundError('No hay un elemento publicado con ese id y tipo.');
+    return index;
+  }
+
+  // Lists sent whole
+
+  get libraryTree(): LibraryFolder[] {
+    return structuredClone(this.seed.libraryTree);
+  }
+
+  get blogtags(): string[] {
+    return [...this.seed.blogtags];
+  }
+
+  /** The helpdesk forms, each with the reports this member filed with it (none for a visitor). */
+  helpdeskFor(memberId: number | null): HelpdeskForm[] {
+    const tickets = memberId === null ? undefined : this.state.tickets.get(memberId);
+    return structuredClone(this.seed.helpdesk).map((form) => ({
+      ...form,
+      tickets: structuredClone(tickets?.get(String(form.id)) ?? []),
+    }));
+  }
+
+  get directorate(): DirectorateGroup[] {
+    return structuredClone(this.state.directorate.value);
+  }
+
+  discountsOf(memberId: number): DiscountPeriod[] {
+    return structuredClone(this.state.discounts.get(memberId)?.value ?? []);
+  }
+
+  /** The member's attendance history, as the attendance endpoints will serve it. */
+  attendanceOf(memberId: number): JsonRecord[] {
+    return structuredClone(this.state.attendance.get(memberId) ?? []);
+  }
+
+  replaceDirectorate(groups: DirectorateGroup[]): void {
+    this.state.directorate = this.track(groups);
+  }
+
+  replaceDiscounts(memberId: number, periods: DiscountPeriod[]): void {
+    this.state.discounts.set(memberId, this.track(periods));
+  }
+
+  /**
+   * The marker of the directory and, for a member, of their deductions: it changes exactly
+   * when one of those lists changes, e.g. "2026-12-20 08:00:00#3".
+   */
+  markerFor(memberId: number | null): string {
+    const lists: Tracked<unknown>[] = [this.state.directorate];
+    const discounts = memberId === null ? undefined : this.state.discounts.get(memberId);
+    if (discounts) lists.push(discounts);
+    const latest = lists.reduce((a, b) => (b.revision > a.revision ? b : a));
+    return `${latest.changedAt}#${latest.revision}`;
+  }
+
+  private track<T>(value: T): Tracked<T> {
+    this.state.revision += 1;
+    return { value: structuredClone(value), revision: this.state.revision, changedAt: this.now() };
+  }
+
+  private now(): Timestamp {
+    return timestampText(this.clock());
+  }
+}
+
+function getOrCreate<K, V>(map: Map<K, V>, key: K, create: () => V): V {
+  let value = map.get(key);
+  if (value === undefined) {
+    value = create();
+    map.set(key, value);
+  }
+  return value;
+}

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { syncBody, testServer } from './test-support';
+
+describe('test mode', () => {
+  let server: Awaited<ReturnType<typeof testServer>>;
+  const recover = () => server.api('recover-password', { email: '1001' });
+  beforeEach(async () => {
+    server = await testServer();
+  });
+  afterEach(async () => {
+    await server.velk.api.close();
+  });
+
+  it('does not exist unless asked for', async () => {
+    const plain = await testServer({ testMode: false });
+    for (const url of ['/__test/reset', '/__test/fault']) {
+      expect((await plain.send({ method: 'POST', url })).status).toBe(404);
+    }
+    expect((await plain.send({ method: 'GET', url: '/__test/requests' })).status).toBe(404);
+  });
+
+  describe('faults', () => {
+    it.each([
+      ['status500', {}, 500, { status: 'Error', message: 'Error interno del servidor.' }],
+      ['notjson', {}, 200, '<html><body>Servicio en mantenimiento</body></html>'],
+      [
+        'refuse',
+        { message: 'Mantenimiento programado.' },
+        200,
+        { status: 'Error', message: 'Mantenimiento programado.' },
+      ],
+      [
+        'refuse',
+        {},
+        200,
+        { status: 'Error', message: 'El servicio no está disponible por el momento.' },
+      ],
+    ])('%s answers as told', async (kind, extra, status, body) => {
+      await server.control('fault', { path: 'recover-password', kind, ...extra });
+      const answer = await recover();
+      expect(answer).toMatchObject({ status, body });
+    });
+
+    it('slow answers normally after the delay', async () => {
+      await server.control('fault', { path: 'recover-password', kind: 'slow', ms: 150 });
+      const started = Date.now();
+      const answer = await recover();
+      expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+      expect(answer.body.status).toBe('Success');
+    });
+
+    it('drop closes the connection without an answer', async () => {
+      await server.control('fault', { path: 'recover-password', kind: 'drop', times: 1 });
+      await server.velk.api.listen({ host: '127.0.0.1', port: 0 });
+      const url = `${server.velk.apiOrigin()}api/velk/recover-password`;
+      const post = () =>
+        fetch(url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"email":"1001"}',
+        });
+      await expect(post()).rejects.toThrow();
+      expect(await (await post()).json()).toMatchObject({ status: 'Success' });
+    });
+
+    it('apply to the given number of requests of their path only, in the order set', async () => {
+      await server.control('fault', { path: 'recover-password', kind: 'status500', times: 2 });
+      await server.control('fault', { path: 'recover-password', kind: 'refuse', times: 1 });
+      expect((await server.api('sync-data', syncBody(0))).status).toBe(200);
+      const statuses = [];
+      for (let i = 0; i < 4; i++) {
+        const answer = await recover();
+        statuses.push(`${answer.status} ${answer.body.status}`);
+      }
+      expect(statuses).toEqual(['500 Error', '500 Error', '200 Error', '200 Success']);
+    });
+
+    it('last until cleared when no number is given', async () => {
+      await server.control('fault', { path: 'recover-password', kind: 'status500' });
+      expect((await recover()).status).toBe(500);
+      expect((await recover()).status).toBe(500);
+      await server.control('faults/clear');
+      expect((await recover()).status).toBe(200);
+    });
+
+    it.each([
+      [{ path: 'no-such-path', kind: 'slow' }, /"path"/],
+      [{ path: 'sync-data', kind: 'explode' }, /"kind"/],
+      [{ path: 'sync-data', kind: 'slow', times: 0 }, /"times"/],
+      [{ path: 'sync-data', kind: 'slow', ms: -1 }, /"ms"/],
+    ])('refuses the fault %j', async (fault, problem) => {
+      const answer = await server.control('fault', fault);
+      expect(answer.status).toBe(400);
+      expect(answer.body.message).toMatch(problem);
+    });
+  });
+
+  it('logs every API body in order, and filters by path', async () => {
+    const login = { appOsId: 'x', noSindical: '1001', password: 'velk2026', version: 2 };
+    await server.api('login', login);
+    await server.api('sync-data', syncBody(1));
+    await server.control('fault', { path: 'sync-data', kind: 'status500' });
+    await server.api('sync-data', syncBody(1, [], 'marker'));
+
+    const all = (await server.send({ method: 'GET', url: '/__test/requests' })).body;
+    expect(all.map((entry: { path: string }) => entry.path)).toEqual([
+      'login',
+      'sync-data',
+      'sync-data',
+    ]);
+    expect(all[0].body).toEqual(login);
+    const syncs = (await server.send({ method: 'GET', url: '/__test/requests?path=sync-data' }))
+      .body;
+    expect(
+      syncs.map((entry: { body: { lastUpdatedInfo: unknown } }) => entry.body.lastUpdatedInfo),
+    ).toEqual([null, 'marker']);
+  });
+
+  it('reset restores the seed and forgets requests, faults, marks and devices', async () => {
+    await server.api('login', { appOsId: 'tel', noSindical: '1001', password: 'velk2026' });
+    await server.api(
+      'sync-data',
+      syncBody(1, [{ id: 101, tipo: 'blog', viewed_at: '2026-12-01 10:00:00', updated_at: '' }]),
+    );
+    await server.control('content', { op: 'delete', id: 101, tipo: 'blog' });
+    await server.control('fault', { path: 'sync-data', kind: 'status500' });
+
+    await server.control('reset');
+    const state = (await server.send({ method: 'GET', url: '/__test/state?memberId=1' })).body;
+    expect(state).toMatchObject({ memberId: 1, marks: [], devices: [] });
+    expect((await server.send({ method: 'GET', url: '/__test/requests' })).body).toEqual([]);
+    const sync = await server.api('sync-data', syncBody(1));
+    expect(sync.status).toBe(200);
+    const item = sync.body.data.payload.appcontents.find(
+      (i: { id: number; tipo: string }) => i.id === 101 && i.tipo === 'blog',
+    );
+    expect(item.viewed_at).toBeNull();
+  });
+
+  describe('content edits', () => {
+    const change = (changes: object) =>
+      server.control('content', { op: 'change', id: 104, tipo: 'blog', changes });
+
+    it('publish completes the envelope and refuses a second copy', async () => {
+      const item = {
+        id: 9000,
+        tipo: 'evento',
+        titulo: 'Nuevo',
+        detail: { image: '{{files}}imgs/x.svg' },
+      };
+      const first = await server.control('content', { op: 'publish', item });
+      expect(first.body.item).toMatchObject({
+        ...item,
+        obligatorio: 0,
+        audience: 'members',
+        notify: false,
+        updated_at: '2026-12-23 09:00:00',
+        notified_at: null,
+      });
+      expect((await server.control('content', { op: 'publish', item })).status).toBe(409);
+      const sent = (await server.api('sync-data', syncBody(2))).body.data.payload.appcontents.at(
+        -1,
+      );
+      expect(sent.detail.image).toBe('http://127.0.0.1:3100/files/imgs/x.svg');
+    });
+
+    it('change merges into the item and its detail, and always moves updated_at', async () => {
+      const first = (await change({ titulo: 'Uno', detail: { overview: 'Nuevo resumen' } })).body
+        .item;
+      expect(first).toMatchObject({ titulo: 'Uno', updated_at: '2026-12-23 09:00:00' });
+      expect(first.detail).toMatchObject({
+        overview: 'Nuevo resumen',
+        tags: 'Prestaciones, Seguridad',
+      });
+      expect((await change({ titulo: 'Dos' })).body.item.updated_at).toBe('2026-12-23 09:00:01');
+      expect((await change({ updated_at: '2027-01-01 00:00:00' })).body.item.updated_at).toBe(
+        '2027-01-01 00:00:00',
+      );
+    });
+
+    it.each([
+      [{ op: 'change', id: 1, tipo: 'blog', changes: {} }, 404],
+      [{ op: 'delete', id: 104, tipo: 'evento' }, 404],
+      [{ op: 'publish', item: { tipo: 'blog' } }, 400],
+      [{ op: 'publish', item: { id: 1, tipo: 'blog', updated_at: 'ayer' } }, 400],
+      [{ op: 'rename' }, 400],
+    ])('refuses %j', async (body, status) => {
+      const answer = await server.control('content', body);
+      expect(answer.status).toBe(status);
+      expect(answer.body.status).toBe('Error');
+    });
+  });
+
+  it('state names only known members', async () => {
+    expect((await server.send({ method: 'GET', url: '/__test/state?memberId=77' })).status).toBe(
+      404,
+    );
+    expect((await server.control('discounts', { memberId: 77, periods: [] })).status).toBe(404);
+  });
+});
