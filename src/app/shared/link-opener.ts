@@ -26,8 +26,13 @@ export class LinkOpener {
    * A web page outside the app: the device's browser on a phone, otherwise a new window with
    * the given target and features. Gives whether the address was opened.
    */
-  openOutside(url: unknown, target = '_blank', features = ''): boolean {
-    const address = allowedAddress(url);
+  openOutside(
+    url: unknown,
+    target = '_blank',
+    features = '',
+    schemes: readonly string[] = WEB_SCHEMES,
+  ): boolean {
+    const address = allowedAddress(url, schemes);
     if (address === null) return false;
     void (this.device.isPhone()
       ? this.browser.openSystem(address)
