@@ -13,7 +13,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'md' }),
+      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
       provideRouter(routes),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       { provide: APP_SETTINGS, useValue: settings },

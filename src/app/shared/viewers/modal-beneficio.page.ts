@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import type { ContentItem } from '../../core/data/types';
+import { RichTextComponent } from '../rich-text.component';
+
+/** The agreement viewer. */
+@Component({
+  selector: 'app-modal-beneficio',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    RichTextComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './viewer.scss',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>Proveedores</ion-title>
+        <ion-buttons slot="end">
+          <ion-button aria-label="Cerrar" (click)="salirModal()">
+            <ion-icon slot="icon-only" name="close" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <article class="velk-column">
+        @if (data().detail.image_big; as image) {
+          <img class="full" [src]="image" [alt]="data().detail.title ?? ''" />
+        }
+        <h1>{{ data().detail.title }}</h1>
+        @if (data().detail.image; as image) {
+          <img class="full centred" [src]="image" alt="" />
+        }
+        <app-rich-text [html]="data().detail.article" />
+      </article>
+    </ion-content>
+  `,
+})
+export class ModalBeneficioPage {
+  readonly data = input.required<ContentItem>();
+  private readonly modal = inject(ModalController);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  salirModal(): void {
+    void this.modal.dismiss();
+  }
+}
