@@ -1,0 +1,75 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AppComponent } from './app.component';
+import { DataService } from './data.service';
+import type { DeviceInfo } from './platform/device';
+import { DEVICE_INFO, PUSH_CLIENT } from './platform/providers';
+import type { PushHandlers, PushSettings } from './platform/push-client';
+import { PushService } from './push.service';
+import { APP_SETTINGS, type AppSettings } from './settings';
+
+class FakePushClient {
+  started: PushSettings[] = [];
+  handlers?: PushHandlers;
+  async start(settings: PushSettings, handlers: PushHandlers) {
+    this.started.push(settings);
+    this.handlers = handlers;
+  }
+}
+
+function setUp(platform: 'android' | 'ios' | 'web') {
+  const client = new FakePushClient();
+  const service = { storeDeviceId: vi.fn(async () => undefined), showAlert: vi.fn() };
+  const router = { navigateByUrl: vi.fn(async () => true) };
+  const device: DeviceInfo = {
+    ready: async () => undefined,
+    isAndroid: () => platform === 'android',
+    isIos: () => platform === 'ios',
+    isPhone: () => platform !== 'web',
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PUSH_CLIENT, useValue: client },
+      { provide: DataService, useValue: service },
+      { provide: Router, useValue: router },
+      { provide: DEVICE_INFO, useValue: device },
+      {
+        provide: APP_SETTINGS,
+        useValue: { pushAppId: 'app-uuid', pushSenderId: '1234567890123' } as AppSettings,
+      },
+    ],
+  });
+  TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+  return { client, service, router };
+}
+
+describe('push registration', () => {
+  it.each([
+    ['android', 1],
+    ['ios', 1],
+    ['web', 0],
+  ] as const)('on %s registers %i time(s) at start', async (platform, times) => {
+    const { client } = setUp(platform);
+    const app = TestBed.createComponent(AppComponent).componentInstance;
+    await app.initializeApp();
+    expect(client.started.length).toBe(times * 2); // the constructor's run and this one
+  });
+
+  it('stores the device identifier, shows notifications in front and opens the centre', async () => {
+    const { client, service, router } = setUp('android');
+    const push = TestBed.inject(PushService);
+    push.configuracionInicial();
+    await Promise.resolve();
+    expect(client.started).toEqual([{ appId: 'app-uuid', senderId: '1234567890123' }]);
+
+    client.handlers!.onDeviceId('device-9');
+    expect(push.appOsId).toBe('device-9');
+    expect(service.storeDeviceId).toHaveBeenCalledWith('device-9');
+
+    client.handlers!.onForegroundNotification('Aviso', 'Asamblea mañana');
+    expect(service.showAlert).toHaveBeenCalledWith('Aviso', 'Asamblea mañana', 'OK');
+
+    client.handlers!.onOpened();
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/notification');
+  });
+});
