@@ -87,6 +87,15 @@ describe('mergeSyncReply', () => {
     expect(ids(merged)).toEqual(expected);
   });
 
+  it('gives an item received without a detail record an empty one', () => {
+    const { detail: _detail, ...bare } = item(3);
+    const merged = mergeSyncReply(
+      store([]),
+      reply({ appcontents: [bare, { ...item(4), detail: 'x' }] }),
+    );
+    expect(merged.appcontents.map((i) => i.detail)).toEqual([{}, {}]);
+  });
+
   it('appends new items as received, duplicates included', () => {
     const merged = mergeSyncReply(store([item(1)]), reply({ appcontents: [item(1), item(2)] }));
     expect(ids(merged)).toEqual(['blog1:T1', 'blog1:T1', 'blog2:T2']);

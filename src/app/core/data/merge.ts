@@ -1,5 +1,5 @@
 import { contentKey } from './content-key';
-import { isRecord, recordList, textList } from './shape';
+import { isRecord, itemList, recordList, textList } from './shape';
 import type { ContentItem, ContentStore, DirectorateGroup, DiscountPeriod } from './types';
 
 /**
@@ -13,7 +13,7 @@ import type { ContentItem, ContentStore, DirectorateGroup, DiscountPeriod } from
 export function mergeSyncReply(held: ContentStore, data: unknown): ContentStore {
   const payload = isRecord(data) && isRecord(data['payload']) ? data['payload'] : {};
   const inApp = isRecord(payload['inApp']) ? payload['inApp'] : {};
-  const received = recordList<ContentItem>(payload['appcontents']);
+  const received = itemList<ContentItem>(payload['appcontents']);
 
   const appcontents =
     payload['isPublic'] === true
@@ -21,7 +21,7 @@ export function mergeSyncReply(held: ContentStore, data: unknown): ContentStore 
       : mergeItems(
           held.appcontents,
           recordList<{ id: unknown; tipo: unknown }>(inApp['deleted']) ?? [],
-          recordList<ContentItem>(inApp['modified']) ?? [],
+          itemList<ContentItem>(inApp['modified']) ?? [],
           received ?? [],
         );
 

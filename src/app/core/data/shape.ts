@@ -12,3 +12,9 @@ export function recordList<T>(value: unknown): T[] | undefined {
 export function textList(value: unknown): string[] | undefined {
   return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : undefined;
 }
+
+/** Received content items, each with a `detail` record; `undefined` when not a list of records. */
+export function itemList<T extends { detail: unknown }>(value: unknown): T[] | undefined {
+  const list = recordList<T>(value);
+  return list?.map((item) => (isRecord(item.detail) ? item : { ...item, detail: {} }));
+}

@@ -1,4 +1,4 @@
-import { isRecord, recordList, textList } from './shape';
+import { isRecord, itemList, recordList, textList } from './shape';
 import type { ContentStore } from './types';
 
 /** Reads a stored `lcontent` value; anything that is not a content store counts as no record. */
@@ -9,7 +9,7 @@ export function readStoredContent(value: unknown): ContentStore | null {
   const lists = {
     directorate: recordList(value['directorate']),
     discounts: recordList(value['discounts']),
-    appcontents: recordList(value['appcontents']),
+    appcontents: itemList(value['appcontents']),
     libraryTree: recordList(value['libraryTree']),
     helpdesk: recordList(value['helpdesk']),
     blogtags: textList(value['blogtags']),

@@ -37,6 +37,7 @@ export interface ContentItem {
   notified_at: TimestampText | null;
   created_at?: TimestampText;
   item_date?: TimestampText;
+  /** Always a record: an item received without one gets an empty one. */
   detail: ItemDetail;
   [field: string]: unknown;
 }

@@ -1,32 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
-import type { ContentItem } from '../../core/data/types';
-import { RichTextComponent } from '../rich-text.component';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { VIEWER_IMPORTS, ViewerDialog } from './viewer-dialog';
 
 /** The communication viewer. */
 @Component({
   selector: 'app-modal-blog',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    RichTextComponent,
-  ],
+  imports: VIEWER_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './viewer.scss',
   template: `
@@ -53,15 +31,4 @@ import { RichTextComponent } from '../rich-text.component';
     </ion-content>
   `,
 })
-export class ModalBlogPage {
-  readonly data = input.required<ContentItem>();
-  private readonly modal = inject(ModalController);
-
-  constructor() {
-    addIcons({ close });
-  }
-
-  salirModal(): void {
-    void this.modal.dismiss();
-  }
-}
+export class ModalBlogPage extends ViewerDialog {}

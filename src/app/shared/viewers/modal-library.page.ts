@@ -1,33 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
-import type { ContentItem } from '../../core/data/types';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { DocumentService } from '../document.service';
-import { RichTextComponent } from '../rich-text.component';
+import { VIEWER_IMPORTS, ViewerDialog } from './viewer-dialog';
 
 /** The library viewer, with the button that opens the attached document. */
 @Component({
   selector: 'app-modal-library',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    RichTextComponent,
-  ],
+  imports: VIEWER_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './viewer.scss',
   template: `
@@ -63,28 +41,18 @@ import { RichTextComponent } from '../rich-text.component';
     <ion-content class="ion-padding">
       <article class="velk-column">
         <h1>{{ data().titulo }}</h1>
-        <app-rich-text [html]="data().detail?.article" />
+        <app-rich-text [html]="data().detail.article" />
       </article>
     </ion-content>
   `,
 })
-export class ModalLibraryPage {
-  readonly data = input.required<ContentItem>();
+export class ModalLibraryPage extends ViewerDialog {
   readonly ds = inject(DocumentService);
-  private readonly modal = inject(ModalController);
 
   /** Only the empty text means "no document"; a missing path still offers the button. */
-  readonly hasAttachment = computed(() => this.data().detail?.file_path !== '');
-
-  constructor() {
-    addIcons({ close });
-  }
+  readonly hasAttachment = computed(() => this.data().detail.file_path !== '');
 
   showFile(): void {
     this.ds.openFile(this.data());
-  }
-
-  salirModal(): void {
-    void this.modal.dismiss();
   }
 }
