@@ -159,6 +159,16 @@ test.describe('personal profile', () => {
     expect((await storedContent(page)).user).toEqual(held);
   });
 
+  test('without a stored record a refresh ends without a request', async ({ page, server }) => {
+    await page.goto('/perfil');
+    await expect(screen(page).locator('ion-title')).toHaveText('Datos del miembro');
+    await pullToRefresh(page);
+    await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await page.getByRole('button', { name: 'Inicio' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    expect(await server.requests('syncronize-user')).toEqual([]);
+  });
+
   test('the QR dialog shows the picture from the record, and none without one', async ({
     page,
     server,
