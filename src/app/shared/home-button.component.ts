@@ -9,6 +9,8 @@ import { NavController } from '@ionic/angular/nav-controller';
   imports: [IonButtons, IonButton],
   host: { slot: 'start' },
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The picture is drawn in the toolbar colour; on a coloured toolbar it shows in its contrast.
+  styles: ':host-context(ion-toolbar.ion-color) img { filter: brightness(0) invert(1); }',
   template: `
     <ion-buttons>
       <ion-button aria-label="Inicio" (click)="goHome()">
