@@ -11,6 +11,7 @@ import type {
   JsonRecord,
   LibraryFolder,
   MemberAccount,
+  MemberRecord,
   Seed,
   Timestamp,
 } from './types';
@@ -23,6 +24,8 @@ interface Tracked<T> {
 }
 
 interface State {
+  /** The member accounts, whose records the members' profile dialogs change. */
+  members: MemberAccount[];
   catalogue: CatalogueItem[];
   /** Read marks by member id: the first time the member's app said it saw each item. */
   marks: Map<number, Map<ItemKey, Timestamp>>;
@@ -56,6 +59,7 @@ export class Store {
     const byMember = <T>(lists: Record<string, T>) =>
       new Map(Object.entries(lists).map(([id, list]) => [Number(id), list]));
     this.state = {
+      members: seed.members,
       catalogue: seed.content,
       marks: new Map(),
       devices: new Map(),
@@ -70,18 +74,42 @@ export class Store {
   // Members
 
   member(id: number): MemberAccount | undefined {
-    return this.seed.members.find((account) => account.record.id === id);
+    return this.state.members.find((account) => account.record.id === id);
   }
 
   memberByUnionNumber(unionNumber: string): MemberAccount | undefined {
-    return this.seed.members.find((account) => account.record.no_sindical === unionNumber);
+    return this.state.members.find((account) => account.record.no_sindical === unionNumber);
   }
 
   memberByEmail(email: string): MemberAccount | undefined {
     const wanted = email.toLowerCase();
-    return this.seed.members.find(
-      (account) => account.record.personal_email.toLowerCase() === wanted,
+    return this.state.members.find(
+      (account) => String(account.record.personal_email ?? '').toLowerCase() === wanted,
     );
+  }
+
+  /**
+   * Stores the given fields in the member's record and gives a copy of the whole record. The
+   * id and the union number are never changed here.
+   */
+  updateMember(id: number, changes: JsonRecord): MemberRecord {
+    const account = this.member(id);
+    if (!account) throw new NotFoundError('No existe ese miembro.');
+    const { id: _id, no_sindical: _unionNumber, ...rest } = changes;
+    account.record = { ...account.record, ...structuredClone(rest) };
+    return structuredClone(account.record);
+  }
+
+  /** Removes fields from the member's record (test mode: a record without a QR picture). */
+  removeMemberFields(id: number, fields: readonly string[]): MemberRecord {
+    const account = this.member(id);
+    if (!account) throw new NotFoundError('No existe ese miembro.');
+    const record: JsonRecord = { ...account.record };
+    for (const field of fields) {
+      if (field !== 'id' && field !== 'no_sindical') delete record[field];
+    }
+    account.record = record as MemberRecord;
+    return structuredClone(account.record);
   }
 
   // Read marks and devices

@@ -197,4 +197,37 @@ describe('test mode', () => {
     );
     expect((await server.control('discounts', { memberId: 77, periods: [] })).status).toBe(404);
   });
+
+  describe('member records', () => {
+    const state = async (id: number) =>
+      (await server.send({ method: 'GET', url: `/__test/state?memberId=${id}` })).body;
+
+    it('state shows the stored record, as the last save left it', async () => {
+      await server.api('update-user', { user: { id: 3, city: 'Mérida' } });
+      expect((await state(3)).record).toMatchObject({ id: 3, no_sindical: '1003', city: 'Mérida' });
+    });
+
+    it('member sets and removes fields, never the id or the union number', async () => {
+      const answer = await server.control('member', {
+        id: 1,
+        changes: { phone: '5599990000', id: 7 },
+        remove: ['qr', 'no_sindical', 'id'],
+      });
+      expect(answer.body.status).toBe('Success');
+      const { record } = await state(1);
+      expect(record).toMatchObject({ id: 1, no_sindical: '1001', phone: '5599990000' });
+      expect(record).not.toHaveProperty('qr');
+      await server.control('reset');
+      expect((await state(1)).record.qr).toEqual(expect.any(String));
+    });
+
+    it.each([
+      [{ id: 77, changes: {} }, 404],
+      [{ id: 1, remove: 'qr' }, 400],
+      [{ id: 1, remove: [1] }, 400],
+      [{ changes: {} }, 400],
+    ])('member refuses %j', async (body, status) => {
+      expect((await server.control('member', body)).status).toBe(status);
+    });
+  });
 });

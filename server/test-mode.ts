@@ -135,6 +135,20 @@ export function installTestMode(server: FastifyInstance, { store, apiPaths }: Te
     return { ...ok, lastUpdatedInfo: store.markerFor(memberId) };
   });
 
+  /** Changes a member's record as the union's systems area would: set or remove fields. */
+  server.post('/__test/member', async (request) => {
+    const body = expectRecord(request.body);
+    const memberId = expectNumber(body, 'id');
+    const changes =
+      body.changes === undefined ? {} : expectRecord(body.changes, 'el campo "changes"');
+    const remove = body.remove === undefined ? [] : expectList(body, 'remove');
+    if (!remove.every((field) => typeof field === 'string')) {
+      throw new ShapeError('El campo "remove" debe ser una lista de textos.');
+    }
+    store.updateMember(memberId, changes);
+    return { ...ok, record: store.removeMemberFields(memberId, remove as string[]) };
+  });
+
   server.get('/__test/requests', async (request) => {
     const { path } = request.query as { path?: string };
     return path === undefined ? log : log.filter((entry) => entry.path === path);
@@ -151,6 +165,7 @@ export function installTestMode(server: FastifyInstance, { store, apiPaths }: Te
     });
     return {
       memberId,
+      record: store.member(memberId)?.record,
       marks,
       devices: store.devicesOf(memberId),
       lastUpdatedInfo: store.markerFor(memberId),

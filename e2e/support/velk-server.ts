@@ -92,4 +92,22 @@ export class VelkServer {
   content(change: Record<string, unknown>) {
     return this.call('POST', 'content', change);
   }
+
+  /** Replaces the directory; the next synchronisation brings it. */
+  directorate(groups: unknown[]) {
+    return this.call('POST', 'directorate', { groups });
+  }
+
+  /** The member's record as the server holds it. */
+  async memberRecord(id: number): Promise<Record<string, unknown>> {
+    const state = (await this.call('GET', `state?memberId=${id}`)) as {
+      record: Record<string, unknown>;
+    };
+    return state.record;
+  }
+
+  /** Changes the member's record on the server: sets `changes`, removes the `remove` fields. */
+  changeMember(id: number, changes: Record<string, unknown>, remove: string[] = []) {
+    return this.call('POST', 'member', { id, changes, remove });
+  }
 }

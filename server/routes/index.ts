@@ -3,6 +3,8 @@ import { loginRoute } from './login';
 import { recoverRoute } from './recover';
 import { syncDataLogoutRoute } from './sync-data-logout';
 import { syncDataRoute } from './sync-data';
+import { syncronizeUserRoute } from './syncronize-user';
+import { updateUserRoute } from './update-user';
 
 /** Every JSON endpoint under the API prefix; a new endpoint is one module added here. */
 export const apiRoutes: readonly ApiRoute[] = [
@@ -10,4 +12,6 @@ export const apiRoutes: readonly ApiRoute[] = [
   recoverRoute,
   syncDataRoute,
   syncDataLogoutRoute,
+  syncronizeUserRoute,
+  updateUserRoute,
 ];

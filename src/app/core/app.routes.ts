@@ -13,8 +13,26 @@ export const routes: Routes = [
       import('../pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
   },
   {
+    path: 'descuentos',
+    loadChildren: () =>
+      import('../pages/descuentos/descuentos.module').then((m) => m.DescuentosPageModule),
+  },
+  {
+    path: 'directorio',
+    loadChildren: () =>
+      import('../pages/directorio/directorio.module').then((m) => m.DirectorioPageModule),
+  },
+  {
+    path: 'usuario',
+    loadChildren: () => import('../pages/usuario/usuario.module').then((m) => m.UsuarioPageModule),
+  },
+  {
     path: 'recover',
     loadChildren: () => import('../pages/recover/recover.module').then((m) => m.RecoverPageModule),
+  },
+  {
+    path: 'perfil',
+    loadChildren: () => import('../pages/perfil/perfil.module').then((m) => m.PerfilPageModule),
   },
   { path: '**', redirectTo: '/dashboard' },
 ];

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { NavController } from '@ionic/angular/nav-controller';
 
 /** The grid button at the start of a header: back to the dashboard. */
 @Component({
@@ -7,6 +9,8 @@ import { IonButton, IonButtons, NavController } from '@ionic/angular';
   imports: [IonButtons, IonButton],
   host: { slot: 'start' },
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The picture is drawn in the toolbar colour; on a coloured toolbar it shows in its contrast.
+  styles: ':host-context(ion-toolbar.ion-color) img { filter: brightness(0) invert(1); }',
   template: `
     <ion-buttons>
       <ion-button aria-label="Inicio" (click)="goHome()">

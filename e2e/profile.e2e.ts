@@ -1,0 +1,342 @@
+import type { Page } from '@playwright/test';
+import { closeAlert, expect, pullToRefresh, test } from './support/fixtures';
+import {
+  MEMBERS,
+  openedWindows,
+  openTile,
+  recordOpenedWindows,
+  screen,
+  signInSynced,
+  storedContent,
+} from './support/member-info';
+
+const CONNECTION = [
+  'Error de conexión',
+  'Porfavor revisa tu conexión a internet o intenta más tarde.',
+] as const;
+
+async function openProfile(page: Page, member: { noSindical: string; password: string }) {
+  await signInSynced(page, member);
+  await openTile(page, 'Datos Personales', 'Datos del miembro');
+  return screen(page);
+}
+
+/** The labels of a profile card, in order. */
+const labels = (page: Page, card: string) =>
+  screen(page).getByRole('region', { name: card }).locator('.label');
+
+/** The editing dialog in front. */
+const dialog = (page: Page) => page.locator('ion-modal.show-modal').last();
+
+test.describe('personal profile', () => {
+  test('shows the rows that hold a value, as received', async ({ page }) => {
+    await recordOpenedWindows(page);
+    const profile = await openProfile(page, MEMBERS.mariana);
+    await expect(profile.getByRole('heading', { level: 1 })).toHaveText(
+      'Mariana Elena Robles Quintana',
+    );
+    await expect(profile.locator('.velk-header-card .email')).toHaveText(
+      'mariana.robles@example.com',
+    );
+    await expect(profile.getByRole('img', { name: /Foto de Mariana/ })).toHaveAttribute(
+      'src',
+      /\/files\/imgs\/miembro-1001\.svg$/,
+    );
+
+    await expect(labels(page, 'Datos sindicales')).toHaveText([
+      'Número Sindical:',
+      'Estatus Sindical:',
+      'Tomé Protesta:',
+      'Escalafón VELK:',
+      'Comisión:',
+    ]);
+    const contact = profile.getByRole('region', { name: 'Datos de contacto' });
+    await expect(contact.getByText('5512345678')).toBeVisible();
+    // home_phone is null: no landline row.
+    await expect(contact.getByLabel('Teléfono fijo')).toHaveCount(0);
+    await expect(contact.locator('.field .value')).toHaveText(
+      'Av. Río Churubusco 1450 Granjas México Ciudad de México Iztacalco Ciudad de México México 08400',
+    );
+    const personal = profile.getByRole('region', { name: 'Datos personales' });
+    await expect(personal.locator('.label')).toHaveText([
+      'Fecha de Nacimiento:',
+      'R.F.C.:',
+      'CURP:',
+      'Vehículos Registrados:',
+    ]);
+    await expect(personal.locator('.value').last()).toHaveText('MXA-123-B,PLT-45-87,');
+    await expect(labels(page, 'Licencia y examen médico')).toHaveText([
+      'Número de Licencia:',
+      'Tipo de Licencia:',
+      'Vigencia de Licencia:',
+      'Expediente Médico:',
+      'Vigencia Examen Médico:',
+    ]);
+    // locker "0" shows, company_ladder 212 shows as text, position_trust 0 hides.
+    const work = profile.getByRole('region', { name: 'Datos laborales' });
+    await expect(work.locator('.label')).toHaveText([
+      'Compañia:',
+      'Fecha de Contratación:',
+      'Número de Empleado:',
+      'Casillero:',
+      'Escalafón:',
+      'Nombre del Rol:',
+      'Estatus Laboral:',
+      'Categoría:',
+      'Equipo:',
+      'Base:',
+    ]);
+    await expect(work.locator('.field', { hasText: 'Casillero:' }).locator('.value')).toHaveText(
+      '0',
+    );
+    await expect(work.locator('.field', { hasText: 'Escalafón:' }).locator('.value')).toHaveText(
+      '212',
+    );
+
+    const support = profile.getByRole('region', { name: 'Soporte' });
+    await expect(support).toContainText(
+      'Si la información mostrada en esta sección es incorrecta o incompleta deberá contactar con el área de sistemas de VELK para actualizar la información y presentar su documentación.',
+    );
+    await expect(support.getByText('55 5555 0100')).toBeVisible();
+    await support.getByRole('link', { name: 'sistemas@velk.org.mx' }).click();
+    expect(await openedWindows(page)).toEqual([
+      ['mailto:sistemas@velk.org.mx', '_self', 'noopener'],
+    ]);
+  });
+
+  test('a nearly empty record shows its name, e-mail, address label and edit buttons', async ({
+    page,
+  }) => {
+    const profile = await openProfile(page, MEMBERS.lucia);
+    await expect(profile.getByRole('heading', { level: 1 })).toHaveText('Lucía Pérez Oropeza');
+    await expect(labels(page, 'Datos sindicales')).toHaveText(['Número Sindical:']);
+    await expect(labels(page, 'Datos de contacto')).toHaveText(['Dirección:']);
+    await expect(profile.getByRole('button', { name: 'Editar datos de contacto' })).toBeVisible();
+    await expect(labels(page, 'Datos personales')).toHaveCount(0);
+    await expect(labels(page, 'Licencia y examen médico')).toHaveCount(0);
+    await expect(profile.getByRole('button', { name: 'Editar datos laborales' })).toBeVisible();
+    await expect(labels(page, 'Datos laborales')).toHaveCount(0);
+    await expect(profile.getByRole('region', { name: 'Soporte' })).toBeVisible();
+  });
+
+  test('pull to refresh replaces the record with the one on the server', async ({
+    page,
+    server,
+  }) => {
+    const profile = await openProfile(page, MEMBERS.mariana);
+    const held = (await storedContent(page)).user;
+    await server.changeMember(1, { phone: '5599990000' }, ['rfc']);
+    await pullToRefresh(page);
+    await expect(profile.getByText('5599990000')).toBeVisible();
+    await expect(labels(page, 'Datos personales')).not.toContainText(['R.F.C.:']);
+
+    const [sent] = await server.requests('syncronize-user');
+    expect(sent.body).toEqual({ user: held });
+    expect(Object.keys(sent.body['user'] as object)).toEqual(
+      expect.arrayContaining(['qr', 'vehiculos', 'work_email', 'grupos']),
+    );
+    await expect
+      .poll(async () => (await storedContent(page)).user)
+      .toEqual({ ...(await server.memberRecord(1)), image: held['image'] });
+    expect((await storedContent(page)).user).not.toHaveProperty('rfc');
+  });
+
+  test('a refresh without a connection keeps the record and says so', async ({ page, server }) => {
+    const profile = await openProfile(page, MEMBERS.mariana);
+    const held = (await storedContent(page)).user;
+    await server.changeMember(1, { phone: '5599990000' });
+    await server.fault('syncronize-user', 'status500', { times: 1 });
+    await pullToRefresh(page);
+    await closeAlert(page, ...CONNECTION);
+    await expect(profile.getByText('5512345678')).toBeVisible();
+    expect((await storedContent(page)).user).toEqual(held);
+
+    await server.fault('syncronize-user', 'refuse', { times: 1 });
+    await pullToRefresh(page);
+    await expect.poll(async () => (await server.requests('syncronize-user')).length).toBe(2);
+    await expect(profile.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect((await storedContent(page)).user).toEqual(held);
+  });
+
+  test('without a stored record a refresh ends without a request', async ({ page, server }) => {
+    await page.goto('/perfil');
+    await expect(screen(page).locator('ion-title')).toHaveText('Datos del miembro');
+    await pullToRefresh(page);
+    await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await page.getByRole('button', { name: 'Inicio' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    expect(await server.requests('syncronize-user')).toEqual([]);
+  });
+
+  test('the QR dialog shows the picture from the record, and none without one', async ({
+    page,
+    server,
+  }) => {
+    const profile = await openProfile(page, MEMBERS.mariana);
+    const { qr } = await server.memberRecord(1);
+    await profile.getByRole('button', { name: 'Ver código QR' }).click();
+    const picture = page.locator('app-modal-qr').getByRole('img', { name: 'qr' });
+    await expect(picture).toHaveAttribute('src', `data:image/jpeg;base64,${qr}`);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await page.locator('app-modal-qr').getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.locator('app-modal-qr')).toHaveCount(0);
+
+    await server.changeMember(1, {}, ['qr']);
+    await pullToRefresh(page);
+    await expect.poll(async () => (await server.requests('syncronize-user')).length).toBe(1);
+    await expect.poll(async () => (await storedContent(page)).user).not.toHaveProperty('qr');
+    await profile.getByRole('button', { name: 'Ver código QR' }).click();
+    await expect(
+      page.locator('app-modal-qr').getByRole('button', { name: 'Cerrar' }),
+    ).toBeVisible();
+    await expect(page.locator('app-modal-qr img')).toHaveCount(0);
+  });
+});
+
+test.describe('profile editing', () => {
+  test('contact data: typed values are saved with the whole record', async ({ page, server }) => {
+    const profile = await openProfile(page, MEMBERS.mariana);
+    const held = (await storedContent(page)).user;
+    await profile.getByRole('button', { name: 'Editar datos de contacto' }).click();
+    const edit = dialog(page);
+    await expect(edit.locator('ion-title')).toHaveText('Datos de Contacto');
+    await expect(edit.locator('ion-input label')).toHaveText([
+      'Correo Electrónico',
+      'Teléfono Fijo',
+      'Teléfono Celular',
+      'Calle',
+      'Número Interior',
+      'Número Exterior',
+      'Colonia',
+      'Ciudad',
+      'Delegación o Municipio',
+      'Estado',
+      'País',
+      'Código Postal',
+    ]);
+    await expect(edit.getByLabel('Teléfono Fijo')).toHaveValue('');
+    await expect(edit.getByLabel('Código Postal')).toHaveValue('08400');
+    await edit.getByLabel('Teléfono Fijo').fill('5556667788');
+    await edit.getByLabel('Número Interior').fill('Depto. 3');
+    await edit.getByRole('button', { name: 'Guardar' }).click();
+    await expect(page.locator('app-modal-personal-data')).toHaveCount(0);
+
+    const [sent] = await server.requests('update-user');
+    expect(sent.body).toEqual({
+      user: { ...held, home_phone: '5556667788', num_int: 'Depto. 3' },
+    });
+    expect(await server.memberRecord(1)).toMatchObject({
+      home_phone: '5556667788',
+      num_int: 'Depto. 3',
+    });
+    const stored = (await storedContent(page)).user;
+    expect(stored).toMatchObject({ home_phone: '5556667788', num_int: 'Depto. 3', qr: held['qr'] });
+    await expect(profile.getByLabel('Teléfono fijo')).toBeVisible();
+    await expect(profile.getByText('5556667788')).toBeVisible();
+    await expect(
+      profile.getByRole('region', { name: 'Datos de contacto' }).locator('.field .value'),
+    ).toContainText('1450 Depto. 3 Granjas México');
+  });
+
+  test('licence data: a date in another form is kept, a picked one is sent as YYYY-MM-DD', async ({
+    page,
+    server,
+  }) => {
+    const profile = await openProfile(page, MEMBERS.mariana);
+    const held = (await storedContent(page)).user;
+    await profile.getByRole('button', { name: 'Editar datos laborales' }).click();
+    let edit = dialog(page);
+    await expect(edit.locator('ion-title')).toHaveText('Datos Laborales');
+    await expect(edit.locator('.date-label')).toHaveText([
+      'Vigencia de la Licencia',
+      'Vigencia Examen Médico',
+    ]);
+    await expect(edit.getByLabel('Número de Licencia')).toHaveValue('TPA-045781');
+    // The stored "15/08/2027" is not a YYYY-MM-DD date: an empty field.
+    await expect(edit.locator('.date-text')).toHaveText([
+      'Vigencia de la Licencia: 2028-05-31',
+      'Vigencia Examen Médico:',
+    ]);
+
+    await edit.getByRole('button', { name: 'Guardar' }).click();
+    await expect(page.locator('app-modal-labor-data')).toHaveCount(0);
+    let [sent] = await server.requests('update-user');
+    expect(sent.body).toEqual({ user: held });
+    expect((sent.body['user'] as Record<string, unknown>)['due_medical_record']).toBe('15/08/2027');
+
+    await profile.getByRole('button', { name: 'Editar datos laborales' }).click();
+    edit = dialog(page);
+    await edit.getByRole('button', { name: /Vigencia de la Licencia/ }).click();
+    const picker = page.locator('ion-datetime');
+    await picker.locator('.calendar-day[data-day="15"][data-month="5"]').first().click();
+    await picker.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(edit.locator('.date-text').first()).toHaveText(
+      'Vigencia de la Licencia: 2028-05-15',
+    );
+    await edit.getByRole('button', { name: 'Guardar' }).click();
+    await expect(page.locator('app-modal-labor-data')).toHaveCount(0);
+    [, sent] = await server.requests('update-user');
+    expect(sent.body['user']).toMatchObject({
+      due_license: '2028-05-15',
+      due_medical_record: '15/08/2027',
+    });
+    await expect(
+      profile.locator('.field', { hasText: 'Vigencia de Licencia:' }).locator('.value'),
+    ).toHaveText('2028-05-15');
+  });
+
+  test('leaving by the back arrow sends and stores nothing', async ({ page, server }) => {
+    const profile = await openProfile(page, MEMBERS.mariana);
+    const held = (await storedContent(page)).user;
+    await profile.getByRole('button', { name: 'Editar datos de contacto' }).click();
+    await dialog(page).getByLabel('Calle').fill('Calle Nueva');
+    await dialog(page).getByRole('button', { name: 'Regresar' }).click();
+    await expect(page.locator('app-modal-personal-data')).toHaveCount(0);
+
+    // The profile shows what was typed until it reads the stored record again.
+    const address = profile
+      .getByRole('region', { name: 'Datos de contacto' })
+      .locator('.field .value');
+    await expect(address).toContainText('Calle Nueva 1450');
+    await profile.getByRole('button', { name: 'Editar datos de contacto' }).click();
+    await expect(dialog(page).getByLabel('Calle')).toHaveValue('Calle Nueva');
+    await dialog(page).getByRole('button', { name: 'Regresar' }).click();
+
+    expect(await server.requests('update-user')).toEqual([]);
+    expect((await storedContent(page)).user).toEqual(held);
+    await profile.getByRole('button', { name: 'Inicio' }).click();
+    await openTile(page, 'Datos Personales', 'Datos del miembro');
+    await expect(
+      screen(page).getByRole('region', { name: 'Datos de contacto' }).locator('.field .value'),
+    ).toContainText('Av. Río Churubusco 1450');
+  });
+
+  test('a save that fails keeps the dialog open with what was typed', async ({ page, server }) => {
+    const profile = await openProfile(page, MEMBERS.mariana);
+    const held = (await storedContent(page)).user;
+    await profile.getByRole('button', { name: 'Editar datos de contacto' }).click();
+    const edit = dialog(page);
+    await edit.getByLabel('Ciudad').fill('Toluca');
+
+    // The browser retries a request whose connection drops, so the fault stays until cleared.
+    await server.fault('update-user', 'drop');
+    await edit.getByRole('button', { name: 'Guardar' }).click();
+    await closeAlert(page, ...CONNECTION);
+    await server.clearFaults();
+    await expect(edit.getByLabel('Ciudad')).toHaveValue('Toluca');
+    expect((await storedContent(page)).user).toEqual(held);
+
+    const tries = (await server.requests('update-user')).length;
+    await server.fault('update-user', 'refuse', { times: 1 });
+    await edit.getByRole('button', { name: 'Guardar' }).click();
+    await expect.poll(async () => (await server.requests('update-user')).length).toBe(tries + 1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(edit.getByLabel('Ciudad')).toHaveValue('Toluca');
+    expect((await storedContent(page)).user).toEqual(held);
+    expect((await server.memberRecord(1))['city']).toBe('Ciudad de México');
+  });
+});

@@ -1,0 +1,99 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { DataService } from '../../core/data.service';
+import { valueText } from '../../core/data/names';
+import type { DiscountConcept, DiscountPeriod } from '../../core/data/types';
+import { APP_SETTINGS } from '../../core/settings';
+import { HomeButtonComponent } from '../../shared/home-button.component';
+import {
+  amountText,
+  choosePeriod,
+  emptyPeriod,
+  groupConcepts,
+  hasDescription,
+  periodGroups,
+} from './periods';
+
+@Component({
+  selector: 'app-descuentos',
+  templateUrl: './descuentos.page.html',
+  styleUrl: './descuentos.page.scss',
+  imports: [
+    HomeButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonCard,
+    IonCardContent,
+  ],
+})
+export class DescuentosPage {
+  private readonly service = inject(DataService);
+  private readonly settings = inject(APP_SETTINGS);
+
+  /** The deductions as stored, in the server's order. */
+  readonly discounts = signal<DiscountPeriod[]>([]);
+  /** The period the cards show. */
+  readonly period = signal<DiscountPeriod>(emptyPeriod());
+
+  readonly treasuryPhone = this.settings.treasuryPhone;
+  readonly treasuryExtension = this.settings.treasuryExtension;
+  readonly treasuryWhatsapp = this.settings.treasuryWhatsapp;
+
+  readonly valueText = valueText;
+  readonly amountText = amountText;
+  readonly hasDescription = hasDescription;
+  readonly periodGroups = periodGroups;
+  readonly groupConcepts = groupConcepts;
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.service.loadLocalData();
+    this.getDiscounts();
+  }
+
+  getDiscounts(): void {
+    const discounts = this.service.discounts;
+    this.discounts.set(discounts);
+    this.period.set(choosePeriod(discounts, this.period()));
+  }
+
+  /** The select shows the period chosen in it; nothing else happens. */
+  select(period: DiscountPeriod): void {
+    this.period.set(period);
+    this.onSelect();
+  }
+
+  onSelect(): void {
+    // Choosing a period only changes what the cards show.
+  }
+
+  onItemClickFunc(concept: DiscountConcept): void {
+    if (!hasDescription(concept)) return;
+    this.service.showAlert(valueText(concept.concept), valueText(concept.description), 'OK');
+  }
+
+  async sincronizar(event: RefresherCustomEvent): Promise<void> {
+    await this.service.syncData();
+    this.getDiscounts();
+    await event.target.complete();
+  }
+}

@@ -1,0 +1,12 @@
+import { isRecord, recordList } from '../../core/data/shape';
+import type { DirectorateGroup, DirectorateLink, DirectorateMember } from '../../core/data/types';
+
+/** A group's members as a list; a stored group without one shows its heading alone. */
+export function groupMembers(group: DirectorateGroup): DirectorateMember[] {
+  return isRecord(group) ? (recordList<DirectorateMember>(group.members) ?? []) : [];
+}
+
+/** A group's links as a list; a group without one gives its members' cards no link actions. */
+export function groupLinks(group: DirectorateGroup): DirectorateLink[] {
+  return isRecord(group) ? (recordList<DirectorateLink>(group.links) ?? []) : [];
+}

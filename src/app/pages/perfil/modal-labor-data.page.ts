@@ -1,0 +1,58 @@
+import { Component } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonDatetimeButton,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { type EditField, ProfileEditDialog } from './profile-edit.dialog';
+
+export const LABOR_FIELDS: readonly EditField[] = [
+  { label: 'Número de Licencia', field: 'license_number', kind: 'text' },
+  { label: 'Tipo de Licencia', field: 'type_license', kind: 'text' },
+  { label: 'Vigencia de la Licencia', field: 'due_license', kind: 'date' },
+  { label: 'Número de Expediente Médico', field: 'number_medical_record', kind: 'text' },
+  { label: 'Vigencia Examen Médico', field: 'due_medical_record', kind: 'date' },
+];
+
+/** The labour-data dialog of the profile. */
+@Component({
+  selector: 'app-modal-labor-data',
+  templateUrl: './profile-edit.dialog.html',
+  styleUrl: './profile-edit.dialog.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonDatetimeButton,
+    IonModal,
+    IonDatetime,
+  ],
+})
+export class ModalLaborDataPage extends ProfileEditDialog {
+  readonly title = 'Datos Laborales';
+  readonly fields = LABOR_FIELDS;
+
+  constructor() {
+    super();
+    addIcons({ arrowBack });
+  }
+}

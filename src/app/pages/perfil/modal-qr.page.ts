@@ -1,0 +1,67 @@
+import { Component, inject, Input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { qrPicture } from './qr-picture';
+
+/** The member's QR code, as the server supplies it inside the member record. */
+@Component({
+  selector: 'app-modal-qr',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  styles: `
+    .qr {
+      display: block;
+      width: min(80vw, 320px);
+      height: auto;
+      margin: 0 auto;
+    }
+  `,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title />
+        <ion-buttons slot="end">
+          <ion-button aria-label="Cerrar" (click)="salirModal()">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding ion-text-center">
+      <br />
+      <br />
+      @if (qrImage()) {
+        <img class="qr" alt="qr" [src]="qrImage()" (error)="qrImage.set('')" />
+      }
+    </ion-content>
+  `,
+})
+export class ModalQrPage {
+  private readonly modals = inject(ModalController);
+
+  /** The record's `qr`: JPEG picture data in Base64. */
+  @Input() qr: unknown = '';
+
+  readonly qrImage = signal('');
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ionViewWillEnter(): void {
+    this.qrImage.set(qrPicture(this.qr));
+  }
+
+  salirModal(): void {
+    void this.modals.dismiss();
+  }
+}

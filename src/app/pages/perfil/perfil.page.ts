@@ -1,0 +1,183 @@
+import { Component, inject, signal, type Type } from '@angular/core';
+import {
+  IonAvatar,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, mail, pencil, phonePortrait } from 'ionicons/icons';
+import { DataService } from '../../core/data.service';
+import { fullName, valueText } from '../../core/data/names';
+import { isRecord } from '../../core/data/shape';
+import { isSuccess, type MemberRecord, type ReplyEnvelope } from '../../core/data/types';
+import { APP_SETTINGS } from '../../core/settings';
+import { HomeButtonComponent } from '../../shared/home-button.component';
+import { LinkOpener } from '../../shared/link-opener';
+import { ModalLaborDataPage } from './modal-labor-data.page';
+import { ModalPersonalDataPage } from './modal-personal-data.page';
+import { ModalQrPage } from './modal-qr.page';
+import {
+  addressLine,
+  emptyProfile,
+  EMPLOYMENT_ROWS,
+  hasValue,
+  hasVehicles,
+  LICENCE_ROWS,
+  LICENSE_NUMBER_ROW,
+  PERSONAL_ROWS,
+  type ProfileRow,
+  type ShownRow,
+  shownRows,
+  UNION_ROWS,
+  vehiclesLine,
+} from './profile-rows';
+
+const MAIL_SCHEMES = ['mailto:'];
+
+@Component({
+  selector: 'app-perfil',
+  templateUrl: './perfil.page.html',
+  styleUrl: './perfil.page.scss',
+  imports: [
+    HomeButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardContent,
+    IonAvatar,
+    IonButton,
+    IonIcon,
+  ],
+})
+export class PerfilPage {
+  private readonly service = inject(DataService);
+  private readonly modals = inject(ModalController);
+  private readonly opener = inject(LinkOpener);
+  private readonly settings = inject(APP_SETTINGS);
+
+  /**
+   * The record shown: after the read, the very object that DataService holds, which the editing
+   * dialogs change as the member types. Every set redraws, also with the same object.
+   */
+  readonly user = signal<MemberRecord>(emptyProfile(), { equal: () => false });
+
+  readonly systemsPhone = this.settings.systemsPhone;
+  readonly systemsEmail = this.settings.systemsEmail;
+
+  readonly UNION_ROWS = UNION_ROWS;
+  readonly PERSONAL_ROWS = PERSONAL_ROWS;
+  readonly LICENCE_ROWS = LICENCE_ROWS;
+  readonly EMPLOYMENT_ROWS = EMPLOYMENT_ROWS;
+  readonly LICENSE_NUMBER_ROW = LICENSE_NUMBER_ROW;
+
+  readonly hasValue = hasValue;
+  readonly valueText = valueText;
+
+  constructor() {
+    addIcons({ mail, pencil, phonePortrait, call });
+  }
+
+  // Read on every redraw, so values typed in an editing dialog show at once.
+  name(): string {
+    return fullName(this.user());
+  }
+
+  rows(rows: readonly ProfileRow[]): ShownRow[] {
+    return shownRows(this.user(), rows);
+  }
+
+  address(): string {
+    return addressLine(this.user());
+  }
+
+  /** The vehicles line, or null when the row is hidden. */
+  vehicles(): string | null {
+    const vehicles = this.user()['vehicles'];
+    return hasVehicles(vehicles) ? vehiclesLine(vehicles) : null;
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.service.loadLocalData();
+    this.user.set(this.service.user);
+  }
+
+  showQR(): Promise<void> {
+    return this.modalQR(this.user()['qr']);
+  }
+
+  async modalQR(qr: unknown): Promise<void> {
+    await this.present(ModalQrPage, { qr });
+  }
+
+  updatePersonal(): Promise<void> {
+    return this.modalPersonal();
+  }
+
+  updateLabor(): Promise<void> {
+    return this.modalLabor();
+  }
+
+  async modalPersonal(): Promise<void> {
+    await this.present(ModalPersonalDataPage, { data: this.user() });
+  }
+
+  async modalLabor(): Promise<void> {
+    await this.present(ModalLaborDataPage, { data: this.user() });
+  }
+
+  /**
+   * Re-reads the member's record from the server. The refresh ends as soon as the reply arrives;
+   * a refusal changes nothing and says nothing.
+   */
+  async sincronizar(event: RefresherCustomEvent): Promise<void> {
+    await this.service.loadLocalData();
+    this.user.set(this.service.user);
+    if (!this.service.userhaslogged) {
+      await event.target.complete();
+      return;
+    }
+    let reply: ReplyEnvelope<{ user?: unknown }>;
+    try {
+      reply = await this.service.postSyncUser(this.service.user);
+    } catch {
+      this.service.showConnectionError();
+      await event.target.complete();
+      return;
+    }
+    void event.target.complete();
+    const record = reply.data?.user;
+    if (!isSuccess(reply) || !isRecord(record)) return;
+    this.service.user = record;
+    await this.service.updateLocalData();
+    this.user.set(this.service.user);
+  }
+
+  /** The systems area's address in the device's mail program. */
+  openSystemsMail(event: Event): void {
+    event.preventDefault();
+    this.opener.openOutside('mailto:' + this.systemsEmail, '_self', '', MAIL_SCHEMES);
+  }
+
+  /** Presents a dialog and waits until it is dismissed; its result is not used. */
+  private async present(component: Type<unknown>, componentProps: Record<string, unknown>) {
+    const modal = await this.modals.create({ component, componentProps });
+    await modal.present();
+    await modal.onDidDismiss();
+    // The editing dialogs changed the shown record in place.
+    this.user.set(this.user());
+  }
+}
