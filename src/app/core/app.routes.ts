@@ -13,8 +13,27 @@ export const routes: Routes = [
       import('../pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
   },
   {
+    path: 'beneficios',
+    loadChildren: () =>
+      import('../pages/beneficios/beneficios.module').then((m) => m.BeneficiosPageModule),
+  },
+  {
+    path: 'blog',
+    loadChildren: () => import('../pages/blog/blog.module').then((m) => m.BlogPageModule),
+  },
+  {
+    path: 'busqueda/:content',
+    loadChildren: () =>
+      import('../pages/busqueda/busqueda.module').then((m) => m.BusquedaPageModule),
+  },
+  {
     path: 'recover',
     loadChildren: () => import('../pages/recover/recover.module').then((m) => m.RecoverPageModule),
+  },
+  {
+    path: 'notification',
+    loadChildren: () =>
+      import('../pages/notification/notification.module').then((m) => m.NotificationPageModule),
   },
   { path: '**', redirectTo: '/dashboard' },
 ];

@@ -6,6 +6,8 @@ import { IonButton, IonButtons, NavController } from '@ionic/angular';
   selector: 'app-home-button',
   imports: [IonButtons, IonButton],
   host: { slot: 'start' },
+  // On a coloured toolbar the picture takes the toolbar's light text colour.
+  styles: ':host-context(ion-toolbar.ion-color) img { filter: brightness(0) invert(1); }',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-buttons>
