@@ -30,7 +30,6 @@ import type {
   DirectorateLink,
   DirectorateMember,
 } from '../../core/data/types';
-import { itemsOfKind } from '../../core/data/sort-orders';
 import { kindName } from '../../shared/content-kinds';
 import { ViewerService } from '../../shared/viewer.service';
 import { contentRows, directoryRows, memberName, searchScope } from './search-scopes';
@@ -97,12 +96,6 @@ export class BusquedaPage {
     this.titleSearch.set(scope.titleSearch);
     this.isDirectory.set(scope.directory);
     this.data.set(scope.data);
-  }
-
-  /** The store's items of one kind, in store order, as what is searched. */
-  getSearchContent(kind: string): void {
-    this.isDirectory.set(false);
-    this.data.set(itemsOfKind(this.service.appcontents, kind));
   }
 
   buscar(value: string | null | undefined): void {
