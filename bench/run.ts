@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { mergeSyncReply } from '../src/app/core/data/merge';
 import { type ContentItem, emptyStore } from '../src/app/core/data/types';
+import { notificationCentreFigures } from './notification-centre';
 
 const RUNS = 15;
 
@@ -111,3 +112,7 @@ function weightFigures() {
 
 mergeFigures();
 weightFigures();
+notificationCentreFigures().catch((error: unknown) => {
+  console.error('Notification centre figures could not be taken:', error);
+  process.exitCode = 1;
+});

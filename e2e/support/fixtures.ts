@@ -74,18 +74,35 @@ export async function signIn(page: Page, member = MEMBER) {
   await expect(page).toHaveURL(/\/dashboard$/);
 }
 
-/** Drags the content down far enough for the refresher to fire. */
+/**
+ * Drags the content down far enough for the refresher to fire, again if a drag was missed
+ * (the gesture is set up shortly after a screen appears).
+ */
 export async function pullToRefresh(page: Page) {
-  // The refresher sets up its gesture shortly after the screen appears.
   // The screen in front; while a transition runs, the screen that leaves is still visible.
   const refresher = page.locator(
     'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-refresher',
   );
   await expect(refresher).toHaveCount(1);
   await expect(refresher).toHaveClass(/refresher-native/);
-  await page.waitForTimeout(300);
-  await page.mouse.move(195, 200);
-  await page.mouse.down();
-  for (let y = 200; y <= 600; y += 25) await page.mouse.move(195, y);
-  await page.mouse.up();
+  await refresher.evaluate((element) => {
+    element.removeAttribute('data-pulled');
+    element.addEventListener('ionRefresh', () => element.setAttribute('data-pulled', ''), {
+      once: true,
+    });
+  });
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await page.waitForTimeout(300);
+    await page.mouse.move(195, 200);
+    await page.mouse.down();
+    for (let y = 200; y <= 600; y += 25) await page.mouse.move(195, y);
+    await page.mouse.up();
+    try {
+      await expect(refresher).toHaveAttribute('data-pulled', '', { timeout: 2_000 });
+      return;
+    } catch {
+      // missed: pull again
+    }
+  }
+  throw new Error('The pull to refresh did not start a refresh');
 }

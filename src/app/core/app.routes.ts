@@ -13,6 +13,20 @@ export const routes: Routes = [
       import('../pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
   },
   {
+    path: 'beneficios',
+    loadChildren: () =>
+      import('../pages/beneficios/beneficios.module').then((m) => m.BeneficiosPageModule),
+  },
+  {
+    path: 'blog',
+    loadChildren: () => import('../pages/blog/blog.module').then((m) => m.BlogPageModule),
+  },
+  {
+    path: 'busqueda/:content',
+    loadChildren: () =>
+      import('../pages/busqueda/busqueda.module').then((m) => m.BusquedaPageModule),
+  },
+  {
     path: 'descuentos',
     loadChildren: () =>
       import('../pages/descuentos/descuentos.module').then((m) => m.DescuentosPageModule),
@@ -33,6 +47,11 @@ export const routes: Routes = [
   {
     path: 'perfil',
     loadChildren: () => import('../pages/perfil/perfil.module').then((m) => m.PerfilPageModule),
+  },
+  {
+    path: 'notification',
+    loadChildren: () =>
+      import('../pages/notification/notification.module').then((m) => m.NotificationPageModule),
   },
   { path: '**', redirectTo: '/dashboard' },
 ];

@@ -8,9 +8,9 @@ import { NavController } from '@ionic/angular/nav-controller';
   selector: 'app-home-button',
   imports: [IonButtons, IonButton],
   host: { slot: 'start' },
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  // The picture is drawn in the toolbar colour; on a coloured toolbar it shows in its contrast.
+  // On a coloured toolbar the picture takes the toolbar's light text colour.
   styles: ':host-context(ion-toolbar.ion-color) img { filter: brightness(0) invert(1); }',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-buttons>
       <ion-button aria-label="Inicio" (click)="goHome()">

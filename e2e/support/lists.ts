@@ -1,0 +1,130 @@
+import { expect, type Page } from '@playwright/test';
+import { signIn } from './fixtures';
+import type { VelkServer } from './velk-server';
+
+/** A screen by its name (its route): `app-blog`, `app-notification`… */
+export function screen(page: Page, name: string) {
+  return page.locator(`app-${name}`);
+}
+
+/**
+ * The texts of every row of a screen's virtual list, top to bottom: scrolls the list from its
+ * top to its end, since only the rows near the visible part are drawn.
+ */
+export async function allRows(page: Page, name: string, rowSelector: string): Promise<string[]> {
+  return page.evaluate(
+    async ([hostSelector, selector]) => {
+      const host = document.querySelector<HTMLElement>(hostSelector);
+      if (!host) throw new Error('No list on this screen');
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+      const seen = new Map<number, string>();
+      host.scrollTop = 0;
+      for (let step = 0; step < 500; step++) {
+        await frame();
+        await frame();
+        const hostTop = host.getBoundingClientRect().top;
+        for (const row of host.querySelectorAll<HTMLElement>(selector)) {
+          const top = Math.round(row.getBoundingClientRect().top - hostTop + host.scrollTop);
+          seen.set(top, (row.innerText ?? '').replace(/\s+/g, ' ').trim());
+        }
+        const before = host.scrollTop;
+        host.scrollTop = before + host.clientHeight / 2;
+        if (host.scrollTop === before) break;
+      }
+      host.scrollTop = 0;
+      await frame();
+      return [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+    },
+    [`app-${name} .velk-scroll-host`, rowSelector],
+  );
+}
+
+export interface StoredItem {
+  id: number;
+  tipo: string;
+  titulo: string;
+  show: number;
+  obligatorio: number;
+  viewed_at: string | null;
+  updated_at: string;
+  detail: Record<string, unknown>;
+}
+
+/** The content items of the record the app keeps in the browser. */
+export async function storedItems(page: Page): Promise<StoredItem[]> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredItem[]>((resolve, reject) => {
+        const open = indexedDB.open('velk', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('kv', 'readonly').objectStore('kv').get('lcontent');
+          read.onsuccess = () => {
+            open.result.close();
+            resolve((read.result?.appcontents ?? []) as StoredItem[]);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
+/** Publishes an item on the demo server; unnamed fields take plain values. */
+export function publish(server: VelkServer, item: Partial<StoredItem> & Record<string, unknown>) {
+  return server.content({
+    op: 'publish',
+    item: {
+      subtitle: 'Secretaría de Comunicación',
+      icono: 'blog.svg',
+      obligatorio: 0,
+      audience: 'members',
+      notify: false,
+      updated_at: '2026-12-22 09:00:00',
+      created_at: '2026-12-22 09:00:00',
+      item_date: '2026-12-22 09:00:00',
+      ...item,
+      detail: { title: '', overview: '', image: '', tags: '', article: '', ...item.detail },
+    },
+  });
+}
+
+/** Waits until the app has sent `count` synchronisations. */
+export async function syncsSent(server: VelkServer, count: number) {
+  await expect.poll(async () => (await server.requests('sync-data')).length).toBe(count);
+}
+
+/** Opens a dashboard tile by its label. */
+export async function openTile(page: Page, label: string) {
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await screen(page, 'dashboard').getByRole('button', { name: label }).click();
+}
+
+/** The unread badge of a dashboard tile ('' when it shows none). */
+export async function tileBadge(page: Page, label: string): Promise<string> {
+  const badge = screen(page, 'dashboard')
+    .getByRole('button', { name: label })
+    .locator('.velk-badge');
+  return (await badge.count()) ? ((await badge.textContent()) ?? '').trim() : '';
+}
+
+/** Back to the dashboard with the header's grid button. */
+export async function goHome(page: Page, from: string) {
+  await screen(page, from).getByRole('button', { name: 'Inicio' }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+/** Closes the viewer dialog on top. */
+export async function closeViewer(page: Page) {
+  const modal = page.locator('ion-modal').last();
+  await modal.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** Signs in as the demo member and waits until the first synchronisation is stored. */
+export async function signInSynced(page: Page, server: VelkServer) {
+  await signIn(page);
+  await syncsSent(server, 1);
+  await expect.poll(async () => (await storedItems(page)).length).toBeGreaterThan(0);
+  await expect(screen(page, 'dashboard').getByLabel('Sincronizando')).toHaveCount(0);
+}

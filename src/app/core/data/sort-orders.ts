@@ -1,0 +1,31 @@
+import type { ContentItem } from './types';
+
+/** Timestamp texts compare as texts in time order; a missing one counts as the earliest. */
+function updatedAt(item: Pick<ContentItem, 'updated_at'>): string {
+  return typeof item.updated_at === 'string' ? item.updated_at : '';
+}
+
+function byUpdatedAt<T extends Pick<ContentItem, 'updated_at'>>(a: T, b: T): number {
+  const x = updatedAt(a);
+  const y = updatedAt(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** A new list, oldest `updated_at` first; equal ones keep their order. */
+export function oldestUpdatedFirst<T extends Pick<ContentItem, 'updated_at'>>(
+  items: readonly T[],
+): T[] {
+  return [...items].sort(byUpdatedAt);
+}
+
+/** A new list, newest `updated_at` first; equal ones keep their order. */
+export function newestUpdatedFirst<T extends Pick<ContentItem, 'updated_at'>>(
+  items: readonly T[],
+): T[] {
+  return [...items].sort((a, b) => byUpdatedAt(b, a));
+}
+
+/** A new list of the items of one kind, in held order. */
+export function itemsOfKind(items: readonly ContentItem[], tipo: string): ContentItem[] {
+  return items.filter((item) => item.tipo === tipo);
+}

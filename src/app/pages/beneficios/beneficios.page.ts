@@ -1,0 +1,98 @@
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollableElement,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
+import { DataService } from '../../core/data.service';
+import { itemsOfKind, newestUpdatedFirst } from '../../core/data/sort-orders';
+import type { ContentItem } from '../../core/data/types';
+import { HomeButtonComponent } from '../../shared/home-button.component';
+import { ViewerService } from '../../shared/viewer.service';
+
+/** Height of one card's slot in the list, in points; every card has exactly this height. */
+export const BENEFIT_CARD_HEIGHT = 320;
+
+@Component({
+  selector: 'app-beneficios',
+  templateUrl: './beneficios.page.html',
+  styleUrl: './beneficios.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    HomeButtonComponent,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+  ],
+})
+export class BeneficiosPage {
+  readonly service = inject(DataService);
+  private readonly nav = inject(NavController);
+  private readonly viewer = inject(ViewerService);
+
+  readonly cardHeight = BENEFIT_CARD_HEIGHT;
+  /** The agreements, newest first. */
+  readonly benefits = signal<ContentItem[]>([]);
+
+  constructor() {
+    addIcons({ search });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.service.loadLocalData();
+    this.getBenefits();
+  }
+
+  getBenefits(): void {
+    this.benefits.set(newestUpdatedFirst(itemsOfKind(this.service.appcontents, 'beneficio')));
+  }
+
+  async sincronizar(event: RefresherCustomEvent): Promise<void> {
+    await this.service.syncData();
+    this.getBenefits();
+    await event.target.complete();
+  }
+
+  search(): void {
+    void this.nav.navigateForward('/busqueda/beneficios');
+  }
+
+  /** Opens the agreement in its viewer and, side by side, marks it seen. */
+  onItemClickFunc(item: ContentItem): void {
+    void this.viewer.showDetailItem(item);
+    void this.service.updateNotificationViewed(item);
+  }
+}

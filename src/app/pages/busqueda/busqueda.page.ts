@@ -1,0 +1,129 @@
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollableElement,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import { Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { person } from 'ionicons/icons';
+import { DataService } from '../../core/data.service';
+import type {
+  ContentItem,
+  DirectorateGroup,
+  DirectorateLink,
+  DirectorateMember,
+} from '../../core/data/types';
+import { kindName } from '../../shared/content-kinds';
+import { ViewerService } from '../../shared/viewer.service';
+import { contentRows, directoryRows, memberName, searchScope } from './search-scopes';
+
+/** Height of one result row, in points; every row has exactly this height. */
+export const SEARCH_ROW_HEIGHT = 80;
+
+@Component({
+  selector: 'app-busqueda',
+  templateUrl: './busqueda.page.html',
+  styleUrl: './busqueda.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonAvatar,
+    IonIcon,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+  ],
+})
+export class BusquedaPage {
+  readonly service = inject(DataService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly viewer = inject(ViewerService);
+
+  readonly rowHeight = SEARCH_ROW_HEIGHT;
+  /** The route's `content` value. */
+  tipo = '';
+  readonly titleSearch = signal('');
+  /** What is searched: content items, or for the directory its groups. */
+  readonly data = signal<ContentItem[] | DirectorateGroup[]>([]);
+  readonly isDirectory = signal(false);
+  /** The search text; kept while the screen lives. */
+  readonly textoBuscar = signal('');
+
+  readonly contentResults = computed(() =>
+    this.isDirectory() ? [] : contentRows(this.data() as ContentItem[], this.textoBuscar()),
+  );
+  readonly memberResults = computed(() =>
+    this.isDirectory() ? directoryRows(this.data() as DirectorateGroup[], this.textoBuscar()) : [],
+  );
+
+  constructor() {
+    addIcons({ person });
+  }
+
+  /** The scope is taken again from the store at every entry; the typed text stays. */
+  async ionViewWillEnter(): Promise<void> {
+    this.tipo = this.route.snapshot.paramMap.get('content') ?? '';
+    await this.service.loadLocalData();
+    const scope = searchScope(this.tipo, this.service);
+    if (scope === null) return;
+    this.titleSearch.set(scope.titleSearch);
+    this.isDirectory.set(scope.directory);
+    this.data.set(scope.data);
+  }
+
+  buscar(value: string | null | undefined): void {
+    this.textoBuscar.set(value ?? '');
+  }
+
+  /** Opens the item in its viewer without marking it seen; an event opens nothing. */
+  showItem(item: ContentItem): void {
+    if (item.tipo === 'evento') return;
+    void this.presentModal(item);
+  }
+
+  presentModal(item: ContentItem): Promise<void> {
+    return this.viewer.showDetailItem(item);
+  }
+
+  /** Hands the member and the links of their group to the member card. */
+  viewDirectory(member: DirectorateMember, links: DirectorateLink[]): void {
+    this.service.directorateUser = member;
+    this.service.directorateLinks = links;
+    void this.nav.navigateForward('/usuario');
+  }
+
+  memberName(member: DirectorateMember): string {
+    return memberName(member);
+  }
+
+  kindName(tipo: unknown): string {
+    return kindName(tipo);
+  }
+}
