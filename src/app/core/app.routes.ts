@@ -13,6 +13,28 @@ export const routes: Routes = [
       import('../pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
   },
   {
+    path: 'asistencia-detalle',
+    loadChildren: () =>
+      import('../pages/asistencia-detalle/asistencia-detalle.module').then(
+        (m) => m.AsistenciaDetallePageModule,
+      ),
+  },
+  {
+    path: 'asistencias',
+    loadChildren: () =>
+      import('../pages/asistencias/asistencias.module').then((m) => m.AsistenciasListPageModule),
+  },
+  {
+    path: 'helpdesk',
+    loadChildren: () =>
+      import('../pages/helpdesk/helpdesk.module').then((m) => m.HelpdeskPageModule),
+  },
+  {
+    path: 'helpdesk-form',
+    loadChildren: () =>
+      import('../pages/helpdesk-form/helpdesk-form.module').then((m) => m.HelpdeskFormPageModule),
+  },
+  {
     path: 'recover',
     loadChildren: () => import('../pages/recover/recover.module').then((m) => m.RecoverPageModule),
   },
