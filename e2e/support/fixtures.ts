@@ -77,7 +77,11 @@ export async function signIn(page: Page, member = MEMBER) {
 /** Drags the content down far enough for the refresher to fire. */
 export async function pullToRefresh(page: Page) {
   // The refresher sets up its gesture shortly after the screen appears.
-  const refresher = page.locator('.ion-page:not(.ion-page-hidden) ion-refresher');
+  // ion-app is an .ion-page too: the screen shown is the outlet's page that is not hidden,
+  // once a page transition has ended.
+  const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect(shown).toHaveCount(1);
+  const refresher = shown.locator('ion-refresher');
   await expect(refresher).toHaveClass(/refresher-native/);
   await page.waitForTimeout(300);
   await page.mouse.move(195, 200);

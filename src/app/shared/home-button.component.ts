@@ -7,6 +7,12 @@ import { IonButton, IonButtons, NavController } from '@ionic/angular';
   imports: [IonButtons, IonButton],
   host: { slot: 'start' },
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The picture is drawn in the app's dark blue; on a coloured toolbar it shows in white.
+  styles: `
+    :host-context(ion-toolbar.ion-color) img {
+      filter: brightness(0) invert(1);
+    }
+  `,
   template: `
     <ion-buttons>
       <ion-button aria-label="Inicio" (click)="goHome()">

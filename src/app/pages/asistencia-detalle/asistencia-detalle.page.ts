@@ -107,6 +107,8 @@ export class AsistenciaDetallePage {
 
   /** Counts the files chosen, so that only the last one chosen lands. */
   private choices = 0;
+  /** The file being read: a save waits for it, so that the attachment chosen goes along. */
+  private reading: Promise<unknown> = Promise.resolve();
 
   constructor() {
     addIcons({ attach, cloudUploadOutline });
@@ -156,9 +158,11 @@ export class AsistenciaDetallePage {
     if (!file) return;
     input.value = '';
     const choice = ++this.choices;
+    const read = readFileAsDataUrl(file);
+    this.reading = read.catch(() => undefined);
     let dataUrl: string;
     try {
-      dataUrl = await readFileAsDataUrl(file);
+      dataUrl = await read;
     } catch {
       return;
     }
@@ -188,6 +192,7 @@ export class AsistenciaDetallePage {
   async sendInfoJustification(): Promise<void> {
     const record = this.record();
     if (!record) return;
+    await this.reading;
     let reply: ReplyEnvelope;
     try {
       reply = await this.service.sendPost(

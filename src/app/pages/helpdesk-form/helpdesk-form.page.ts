@@ -75,6 +75,8 @@ export class HelpdeskFormPage {
 
   /** The file being read for each field, so that only the last one chosen lands. */
   private readonly reading = new Map<number, File>();
+  /** Reads under way: sending waits for them, so that the attachments chosen go along. */
+  private readonly pendingReads = new Set<Promise<unknown>>();
 
   constructor() {
     addIcons({ attach });
@@ -124,12 +126,10 @@ export class HelpdeskFormPage {
     if (!file) return;
     input.value = '';
     this.reading.set(index, file);
-    let dataUrl: string | null = null;
-    try {
-      dataUrl = await readFileAsDataUrl(file);
-    } catch {
-      // unreadable: the field stays as it was
-    }
+    const read = readFileAsDataUrl(file).catch(() => null);
+    this.pendingReads.add(read);
+    const dataUrl = await read; // null: unreadable, the field stays as it was
+    this.pendingReads.delete(read);
     const latest = this.reading.get(index) === file;
     if (latest) this.reading.delete(index);
     if (!latest || dataUrl === null) return;
@@ -146,6 +146,7 @@ export class HelpdeskFormPage {
 
   /** Checks every field, then sends the whole form; the entries stay unless it was sent. */
   async enviar(): Promise<void> {
+    await Promise.all(this.pendingReads);
     const form = this.form();
     if (!form) return;
     if (hasFaults(form)) {
