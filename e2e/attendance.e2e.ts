@@ -366,4 +366,13 @@ test.describe('attendance justification', () => {
       notes: 'Día intocable',
     });
   });
+
+  test('a reload of the justification screen leads to the history', async ({ page }) => {
+    await openHistory(page);
+    await entryButton(page, '2026-11-20').click();
+    await expect(page).toHaveURL(/\/asistencia-detalle$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/asistencias$/);
+    await expect(entries(page)).toHaveCount(8);
+  });
 });
