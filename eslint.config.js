@@ -29,6 +29,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Start-up code takes Ionic from its deep entry points: the package index would bring every
+    // component that any screen uses into the start-up bundle.
+    files: ['src/main.ts', 'src/app/core/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'Import from the deep entry point, e.g. @ionic/angular/alert-controller.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -7,6 +7,7 @@ import { type Clock, systemClock } from './clock';
 import { DEFAULT_BODY_LIMIT, registerApiRoutes } from './http/api-routes';
 import { installRefusalHandlers } from './http/refusal';
 import { apiRoutes } from './routes';
+import { registerEventFiles } from './routes/event-files';
 import { registerPictures } from './routes/pictures';
 import { registerVotingPage } from './routes/voting-page';
 import { loadSeed } from './seed-loader';
@@ -27,6 +28,8 @@ export interface ServerOptions {
   /** The data to start from; read from the seed files when absent. */
   seed?: Seed;
   picturesDir?: string;
+  /** The seed's attachments of attendance justifications, served under /files/eventos/. */
+  eventFilesDir?: string;
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
 }
@@ -42,6 +45,7 @@ export interface VelkServer {
 }
 
 const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('./seed/files/imgs/', import.meta.url));
+const DEFAULT_EVENT_FILES_DIR = fileURLToPath(new URL('./seed/files/eventos/', import.meta.url));
 
 /** Builds the servers; the caller starts them listening (or injects requests into them). */
 export async function buildServer(options: ServerOptions): Promise<VelkServer> {
@@ -67,6 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
   }
   registerApiRoutes(api, apiRoutes, { store, clock }, (hostname) => `${apiOrigin(hostname)}files/`);
   registerPictures(api, options.picturesDir ?? DEFAULT_PICTURES_DIR);
+  registerEventFiles(api, store, options.eventFilesDir ?? DEFAULT_EVENT_FILES_DIR);
   registerVotingPage(api);
 
   let app: FastifyInstance | null = null;

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -6,6 +6,7 @@ import { FILES_PLACEHOLDER } from './http/file-addresses';
 import { loadSeed } from './seed-loader';
 
 const picturesDir = fileURLToPath(new URL('./seed/files/imgs/', import.meta.url));
+const eventFilesDir = fileURLToPath(new URL('./seed/files/eventos/', import.meta.url));
 
 /** Every text in the value that names a file of this server. */
 function fileAddresses(value: unknown): string[] {
@@ -55,5 +56,59 @@ describe('the seed', async () => {
       .filter((item) => item.tipo === 'biblioteca')
       .filter((item) => !ids.has(String(item.detail.folders_id)));
     expect(lost).toHaveLength(1);
+  });
+
+  it('holds attendance of every resolution, with and without justification and attachment', () => {
+    const records = Object.values(seed.attendance).flat();
+    const kinds = new Set(
+      records.map((r) => {
+        const justified = r.justification_id !== '';
+        const attached = r.justification_file === '' ? 'none' : r.typeFile;
+        return `${String(r.resolucion)} ${justified ? `justified ${attached}` : 'open'}`;
+      }),
+    );
+    for (const resolucion of ['Pendiente', 'Activo', 'Inactivo']) {
+      expect(kinds).toContain(`${resolucion} open`);
+      expect([...kinds].some((kind) => kind.startsWith(`${resolucion} justified`))).toBe(true);
+    }
+    for (const attached of ['img', 'pdf', 'none']) {
+      expect([...kinds].some((kind) => kind.endsWith(`justified ${attached}`))).toBe(true);
+    }
+    for (const [memberId, list] of Object.entries(seed.attendance)) {
+      const account = seed.members.find((m) => m.record.id === Number(memberId));
+      expect(list.every((r) => r.user_id === account?.record.id)).toBe(true);
+      expect(list.every((r) => r.no_sindical === account?.record.no_sindical)).toBe(true);
+    }
+  });
+
+  it('names only attachments that the server has, of the kind they are shown as', () => {
+    const attached = Object.values(seed.attendance)
+      .flat()
+      .filter((r) => r.justification_file !== '');
+    expect(attached.length).toBeGreaterThan(2);
+    for (const record of attached) {
+      const bytes = readFileSync(join(eventFilesDir, String(record.justification_file)));
+      const magic = record.typeFile === 'pdf' ? '%PDF' : '\xff\xd8\xff';
+      expect(bytes.subarray(0, magic.length).toString('latin1')).toBe(magic);
+    }
+  });
+
+  it('has helpdesk forms public and not, with every kind of field, required and optional', () => {
+    const publicFlags = new Set(seed.helpdesk.map((form) => form.public));
+    expect(publicFlags).toEqual(new Set([0, 1]));
+    const fields = seed.helpdesk.flatMap((form) => form.components);
+    for (const type of ['text', 'link', 'input', 'textarea', 'email', 'cel', 'file']) {
+      expect(fields.some((field) => field.type === type)).toBe(true);
+    }
+    for (const type of ['input', 'textarea', 'email', 'cel', 'file']) {
+      const required = fields.filter((field) => field.type === type).map((f) => f.required);
+      expect(new Set(required)).toEqual(new Set([0, 1]));
+    }
+    const oneFormWithAll = seed.helpdesk.find((form) =>
+      ['text', 'link', 'input', 'textarea', 'email', 'cel', 'file'].every((type) =>
+        form.components.some((field) => field.type === type),
+      ),
+    );
+    expect(oneFormWithAll).toBeDefined();
   });
 });

@@ -16,6 +16,35 @@ import type {
   Timestamp,
 } from './types';
 
+const FIRST_JUSTIFICATION_ID = 101;
+const FIRST_TICKET_ID = 5001;
+
+export interface StoredFile {
+  bytes: Buffer;
+  mediaType: string;
+}
+
+/** An attachment as the server keeps it: its bytes and the extension of its kind. */
+export interface Attachment extends StoredFile {
+  extension: string;
+  isImage: boolean;
+}
+
+export interface Justification {
+  type: string;
+  notes: string;
+  file?: Attachment;
+}
+
+export type JustifyOutcome =
+  { outcome: 'stored'; record: JsonRecord } | { outcome: 'exists' } | { outcome: 'unknown' };
+
+export interface TicketReport {
+  /** The filled-in fields, without the attachments' contents. */
+  fields: JsonRecord[];
+  attachments: (Attachment & { fieldId: unknown; filename: string })[];
+}
+
 /** A list whose changes the app learns through the marker `lastUpdatedInfo`. */
 interface Tracked<T> {
   value: T;
@@ -37,6 +66,10 @@ interface State {
   tickets: Map<number, Map<string, unknown[]>>;
   /** Attendance records by member id. */
   attendance: Map<number, JsonRecord[]>;
+  /** Files received with the requests, by area and name: "eventos/<name>", "helpdesk/<name>". */
+  uploads: Map<string, StoredFile>;
+  nextJustificationId: number;
+  nextTicketId: number;
   /** Last revision handed out to a tracked list; every change takes the next one. */
   revision: number;
 }
@@ -67,6 +100,9 @@ export class Store {
       discounts: new Map([...byMember(seed.discounts)].map(([id, list]) => [id, tracked(list)])),
       tickets: new Map(),
       attendance: byMember(seed.attendance),
+      uploads: new Map(),
+      nextJustificationId: FIRST_JUSTIFICATION_ID,
+      nextTicketId: FIRST_TICKET_ID,
       revision: 1,
     };
   }
@@ -221,9 +257,77 @@ export class Store {
     return structuredClone(this.state.discounts.get(memberId)?.value ?? []);
   }
 
-  /** The member's attendance history, as the attendance endpoints will serve it. */
+  /** The member's attendance history, as the attendance endpoints serve it. */
   attendanceOf(memberId: number): JsonRecord[] {
     return structuredClone(this.state.attendance.get(memberId) ?? []);
+  }
+
+  /**
+   * Stores the member's justification of their absence from an event, once: a record that
+   * already has one keeps it. The attachment, if any, is kept under "files/eventos/".
+   */
+  justify(memberId: number, eventoId: number, justification: Justification): JustifyOutcome {
+    const record = this.state.attendance
+      .get(memberId)
+      ?.find((entry) => entry.evento_id === eventoId);
+    if (!record) return { outcome: 'unknown' };
+    if (record.justification_id !== '') return { outcome: 'exists' };
+    const id = this.state.nextJustificationId++;
+    let fileName = '';
+    if (justification.file) {
+      const { bytes, extension, mediaType } = justification.file;
+      fileName = `justificante-${String(record.no_sindical)}-${eventoId}-${id}.${extension}`;
+      this.state.uploads.set(`eventos/${fileName}`, { bytes, mediaType });
+    }
+    Object.assign(record, {
+      justification_id: String(id),
+      justification_type: justification.type,
+      notes: justification.notes,
+      justification_file: fileName,
+      typeFile: justification.file?.isImage === false ? 'pdf' : 'img',
+      resolucion: 'Pendiente',
+    });
+    return { outcome: 'stored', record: structuredClone(record) };
+  }
+
+  /** A file received with a justification, served under "files/eventos/". */
+  eventFile(name: string): StoredFile | undefined {
+    return this.state.uploads.get(`eventos/${name}`);
+  }
+
+  // Helpdesk
+
+  helpdeskForm(id: unknown): HelpdeskForm | undefined {
+    return this.seed.helpdesk.find((form) => String(form.id) === String(id));
+  }
+
+  /**
+   * Files a report with a form. Members get it back in the form's `tickets`; a visitor's
+   * report is kept but belongs to nobody's list. Attachments are kept, not served.
+   */
+  fileTicket(memberId: number, formId: string, report: TicketReport): JsonRecord {
+    const id = this.state.nextTicketId++;
+    const attachments = report.attachments.map((file, index) => {
+      const name = `reporte-${id}-${index + 1}.${file.extension}`;
+      this.state.uploads.set(`helpdesk/${name}`, { bytes: file.bytes, mediaType: file.mediaType });
+      return {
+        field_id: file.fieldId,
+        filename: file.filename,
+        file: name,
+        size: file.bytes.length,
+      };
+    });
+    const ticket = {
+      id,
+      folio: `RD-${id}`,
+      status: 'Recibido',
+      created_at: this.now(),
+      fields: report.fields,
+      attachments,
+    };
+    const forms = getOrCreate(this.state.tickets, memberId, () => new Map<string, unknown[]>());
+    getOrCreate(forms, formId, () => []).push(ticket);
+    return structuredClone(ticket);
   }
 
   replaceDirectorate(groups: DirectorateGroup[]): void {

@@ -75,6 +75,21 @@ describe('test mode', () => {
       expect(statuses).toEqual(['500 Error', '500 Error', '200 Error', '200 Success']);
     });
 
+    it.each(['sync-data-asistencias', 'asistencias/save-justification', 'helpdesk-sendmsj'])(
+      'applies to %s and logs its body',
+      async (path) => {
+        await server.control('fault', { path, kind: 'refuse', message: 'En mantenimiento.' });
+        const body = { user_id: 1, filter_time: 0 };
+        expect((await server.api(path, body)).body).toEqual({
+          status: 'Error',
+          message: 'En mantenimiento.',
+        });
+        const logged = (await server.send({ method: 'GET', url: `/__test/requests?path=${path}` }))
+          .body;
+        expect(logged).toEqual([{ path, body }]);
+      },
+    );
+
     it('last until cleared when no number is given', async () => {
       await server.control('fault', { path: 'recover-password', kind: 'status500' });
       expect((await recover()).status).toBe(500);

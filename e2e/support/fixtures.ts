@@ -85,10 +85,13 @@ export async function pullToRefresh(page: Page) {
   );
   await expect(refresher).toHaveCount(1);
   await expect(refresher).toHaveClass(/refresher-native/);
-  await refresher.evaluate((element) => {
-    element.removeAttribute('data-pulled');
-    element.addEventListener('ionRefresh', () => element.setAttribute('data-pulled', ''), {
+  // Noted on the window: the screen may draw its refresher anew once the refresh is done.
+  await page.evaluate(() => {
+    const w = window as unknown as { velkPulled?: boolean };
+    w.velkPulled = false;
+    document.addEventListener('ionRefresh', () => (w.velkPulled = true), {
       once: true,
+      capture: true,
     });
   });
   for (let attempt = 0; attempt < 3; attempt++) {
@@ -98,7 +101,14 @@ export async function pullToRefresh(page: Page) {
     for (let y = 200; y <= 600; y += 25) await page.mouse.move(195, y);
     await page.mouse.up();
     try {
-      await expect(refresher).toHaveAttribute('data-pulled', '', { timeout: 2_000 });
+      await expect
+        .poll(
+          () => page.evaluate(() => (window as unknown as { velkPulled?: boolean }).velkPulled),
+          {
+            timeout: 2_000,
+          },
+        )
+        .toBe(true);
       return;
     } catch {
       // missed: pull again

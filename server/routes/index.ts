@@ -1,6 +1,9 @@
 import type { ApiRoute } from '../http/api-routes';
+import { helpdeskSendMsjRoute } from './helpdesk-sendmsj';
 import { loginRoute } from './login';
 import { recoverRoute } from './recover';
+import { saveJustificationRoute } from './save-justification';
+import { syncDataAsistenciasRoute } from './sync-data-asistencias';
 import { syncDataLogoutRoute } from './sync-data-logout';
 import { syncDataRoute } from './sync-data';
 import { syncronizeUserRoute } from './syncronize-user';
@@ -14,4 +17,7 @@ export const apiRoutes: readonly ApiRoute[] = [
   syncDataLogoutRoute,
   syncronizeUserRoute,
   updateUserRoute,
+  syncDataAsistenciasRoute,
+  saveJustificationRoute,
+  helpdeskSendMsjRoute,
 ];

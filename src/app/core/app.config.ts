@@ -4,8 +4,8 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
-// Ionic is imported by entry point here, so that the components that only lazy screens use
-// stay out of the initial bundle.
+// Deep entry points: the '@ionic/angular' index would pull every component that any screen
+// uses into the start-up bundle.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';

@@ -13,6 +13,18 @@ export const routes: Routes = [
       import('../pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
   },
   {
+    path: 'asistencia-detalle',
+    loadChildren: () =>
+      import('../pages/asistencia-detalle/asistencia-detalle.module').then(
+        (m) => m.AsistenciaDetallePageModule,
+      ),
+  },
+  {
+    path: 'asistencias',
+    loadChildren: () =>
+      import('../pages/asistencias/asistencias.module').then((m) => m.AsistenciasListPageModule),
+  },
+  {
     path: 'beneficios',
     loadChildren: () =>
       import('../pages/beneficios/beneficios.module').then((m) => m.BeneficiosPageModule),
@@ -35,6 +47,16 @@ export const routes: Routes = [
     path: 'directorio',
     loadChildren: () =>
       import('../pages/directorio/directorio.module').then((m) => m.DirectorioPageModule),
+  },
+  {
+    path: 'helpdesk',
+    loadChildren: () =>
+      import('../pages/helpdesk/helpdesk.module').then((m) => m.HelpdeskPageModule),
+  },
+  {
+    path: 'helpdesk-form',
+    loadChildren: () =>
+      import('../pages/helpdesk-form/helpdesk-form.module').then((m) => m.HelpdeskFormPageModule),
   },
   {
     path: 'usuario',

@@ -3,6 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiClient } from './api/api-client';
 import { Endpoint } from './api/endpoints';
+import type { AsistenciaRecord } from './data/attendance';
+import { helpdeskSendMsjBody, type HelpdeskRequest } from './data/helpdesk';
 import { markAllViewed, markViewed } from './data/marks';
 import { mergeSyncReply } from './data/merge';
 import { readStoredContent } from './data/stored-record';
@@ -64,7 +66,7 @@ export class DataService {
   appOsId = '';
 
   // Selection slots: set by the screen that navigates, read by the screen it opens.
-  asistenciaSelected: unknown = null;
+  asistenciaSelected: AsistenciaRecord | null = null;
   helpdeskSelected: HelpdeskForm | null = null;
   directorateUser: DirectorateMember | null = null;
   directorateLinks: DirectorateLink[] = [];
@@ -273,8 +275,8 @@ export class DataService {
     return this.sendPost<ReplyEnvelope<{ user?: unknown }>>({ user }, Endpoint.updateUser);
   }
 
-  helpdeskSendMsj(userId: number | undefined, helpdesk: unknown, fileMime: string) {
-    return this.sendPost({ user_id: userId, helpdesk, fileMime }, Endpoint.helpdeskSendMsj);
+  helpdeskSendMsj(userId: number | undefined, helpdesk: HelpdeskRequest, fileMime: string) {
+    return this.sendPost(helpdeskSendMsjBody(userId, helpdesk, fileMime), Endpoint.helpdeskSendMsj);
   }
 
   /**

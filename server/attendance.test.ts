@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { attendanceSummary, periodOf, recordsInPeriod, twoYearsBefore } from './attendance';
+import { decodeDataUrl, extensionFor } from './data-url';
+
+describe('the attendance period', () => {
+  it.each([
+    [0, 'all'],
+    ['0', 'all'],
+    ['2', 'twoYears'],
+    [2, 'twoYears'],
+    [undefined, null],
+    [null, null],
+    ['', null],
+    ['1', null],
+    [' 2', null],
+  ])('filter_time %j is %s', (filterTime, period) => {
+    expect(periodOf(filterTime)).toBe(period);
+  });
+
+  it.each([
+    [new Date(2026, 11, 23, 9), '2024-12-23'],
+    [new Date(2026, 0, 5, 23, 59), '2024-01-05'],
+    [new Date(2028, 1, 29, 12), '2026-03-01'],
+  ])('two years before %s begin on %s', (now, day) => {
+    expect(twoYearsBefore(now)).toBe(day);
+  });
+
+  it('keeps the events from two years ago to the day onwards, future ones too', () => {
+    const records = ['2024-12-22', '2024-12-23', '2026-06-01', '2027-01-10'].map((date) => ({
+      event_date: date,
+    }));
+    const now = new Date(2026, 11, 23, 9);
+    expect(recordsInPeriod(records, 'twoYears', now).map((r) => r.event_date)).toEqual([
+      '2024-12-23',
+      '2026-06-01',
+      '2027-01-10',
+    ]);
+    expect(recordsInPeriod(records, 'all', now)).toHaveLength(4);
+  });
+});
+
+describe('the attendance summary', () => {
+  const event = (userscore: unknown, extra: object = {}) => ({
+    max_score: 100,
+    userscore,
+    justification_id: '',
+    resolucion: 'Pendiente',
+    ...extra,
+  });
+  const approved = { justification_id: '7', resolucion: 'Activo' };
+
+  it.each([
+    ['no events', [], 0, 'Activo'],
+    ['full attendance', [event('100'), event(100)], 100, 'Activo'],
+    ['half of the highest score', [event('100'), event('0')], 50, 'Activo'],
+    ['just below half', [event('49')], 49, 'Inactivo'],
+    ['a rounded average', [event('100'), event('0'), event('0')], 33, 'Inactivo'],
+    ['an excused absence left out', [event('100'), event('0', approved)], 100, 'Activo'],
+    ['only excused absences', [event('0', approved)], 0, 'Activo'],
+    [
+      'a rejected or pending justification still counted',
+      [event('100'), event('0', { justification_id: '8', resolucion: 'Inactivo' })],
+      50,
+      'Activo',
+    ],
+    ['scores that are not numbers', [event('x'), event(null), event('100')], 33, 'Inactivo'],
+    ['a score over the highest', [event('150'), event('0')], 50, 'Activo'],
+  ])('%s', (_case, records, averageScoreEvents, statusScoreEvents) => {
+    expect(attendanceSummary(records)).toEqual({ averageScoreEvents, statusScoreEvents });
+  });
+});
+
+describe('data URLs', () => {
+  it.each([
+    ['data:image/png;base64,iVBORw0K', 'image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]],
+    ['data:Application/PDF;base64,JVBERg==', 'application/pdf', [0x25, 0x50, 0x44, 0x46]],
+    ['data:;base64,AAE=', '', [0, 1]],
+    ['data:text/plain;charset=utf-8;base64,aG9sYQ==', 'text/plain', [...Buffer.from('hola')]],
+    ['data:image/jpeg;base64,', 'image/jpeg', []],
+  ])('%s carries its type and bytes', (text, mediaType, bytes) => {
+    expect(decodeDataUrl(text)).toEqual({ mediaType, bytes: Buffer.from(bytes) });
+  });
+
+  it.each([
+    ['not a data URL', 'iVBORw0K'],
+    ['without base64', 'data:image/png,abc'],
+    ['with characters outside base64', 'data:image/png;base64,ab$c'],
+    ['with a blank', 'data:image/png;base64,ab c'],
+    ['with an impossible length', 'data:image/png;base64,abcde'],
+    ['an address', 'https://example.org/a.png'],
+  ])('refuses %s', (_case, text) => {
+    expect(decodeDataUrl(text)).toBeNull();
+  });
+
+  it.each([
+    ['image/jpeg', 'jpg'],
+    ['IMAGE/PNG', 'png'],
+    ['application/pdf', 'pdf'],
+    ['image/svg+xml', 'bin'],
+    ['text/html', 'bin'],
+    ['', 'bin'],
+  ])('keeps %j as .%s', (mediaType, extension) => {
+    expect(extensionFor(mediaType)).toBe(extension);
+  });
+});

@@ -1,0 +1,184 @@
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { syncBody, testServer } from '../test-support';
+
+type Field = { id: number; label: string; required: number; type: string };
+type Form = { id: number; title: string; public: number; components: Field[]; tickets: unknown[] };
+
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+const forms = JSON.parse(
+  readFileSync(new URL('../seed/helpdesk.json', import.meta.url), 'utf8'),
+) as Form[];
+
+/** The form as the app sends it, with the values given by field id. */
+function filled(
+  formId: number,
+  values: Record<number, string>,
+  filenames: Record<number, string> = {},
+) {
+  const form = forms.find((f) => f.id === formId)!;
+  return {
+    id: form.id,
+    title: form.title,
+    public: form.public,
+    components: form.components.map((field) => ({
+      ...field,
+      value: values[field.id] ?? '',
+      filename: filenames[field.id] ?? '',
+    })),
+    tickets: [],
+  };
+}
+
+describe('helpdesk-sendmsj', () => {
+  let server: Awaited<ReturnType<typeof testServer>>;
+  beforeEach(async () => {
+    server = await testServer();
+  });
+
+  const send = (helpdesk: object, userId?: number, fileMime = '') =>
+    server.api('helpdesk-sendmsj', { user_id: userId, helpdesk, fileMime });
+  const ticketsOf = async (userId: number | undefined, formId: number) => {
+    const { payload } = (await server.api('sync-data', syncBody(userId))).body.data;
+    return payload.helpdesk.find((f: Form) => f.id === formId).tickets;
+  };
+
+  const incident = {
+    12: 'AQ 418 MEX-CUN',
+    14: 'Falla de presurización en ascenso.',
+    15: 'mariana.robles@example.com',
+    16: '55.1234,56',
+  };
+
+  it('files the report under its form, for the member who sent it', async () => {
+    const answer = await send(
+      filled(1, { ...incident, 17: PNG }, { 17: 'evidencia.png' }),
+      1,
+      'image/png',
+    );
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({
+      status: 'Success',
+      message: 'Tu reporte quedó registrado con el folio RD-5001.',
+    });
+
+    const [ticket] = await ticketsOf(1, 1);
+    expect(ticket).toMatchObject({
+      id: 5001,
+      folio: 'RD-5001',
+      status: 'Recibido',
+      created_at: '2026-12-23 09:00:00',
+      attachments: [
+        { field_id: 17, filename: 'evidencia.png', file: 'reporte-5001-1.png', size: 70 },
+      ],
+    });
+    expect(ticket.fields).toEqual([
+      { id: 12, label: 'Número de vuelo o ruta', type: 'input', value: 'AQ 418 MEX-CUN' },
+      { id: 13, label: 'Matrícula de la aeronave', type: 'input', value: '' },
+      { id: 14, label: 'Descripción del incidente', type: 'textarea', value: incident[14] },
+      { id: 15, label: 'Correo de contacto', type: 'email', value: incident[15] },
+      { id: 16, label: 'Teléfono celular', type: 'cel', value: '55.1234,56' },
+    ]);
+    expect(await ticketsOf(2, 1)).toEqual([]);
+    expect(await ticketsOf(1, 3)).toEqual([]);
+    expect(await ticketsOf(0, 1)).toEqual([]);
+  });
+
+  it('accepts a report without a member and lists it for nobody', async () => {
+    for (const userId of [undefined, 0]) {
+      const answer = await send(
+        filled(4, { 41: 'Más horarios de asesoría', 42: 'a@b.mx' }),
+        userId,
+      );
+      expect(answer.body.status).toBe('Success');
+    }
+    expect(await ticketsOf(1, 4)).toEqual([]);
+    expect(await ticketsOf(undefined, 4)).toEqual([]);
+  });
+
+  it('names a picture from the phone, whose name is the picture itself, as a photo', async () => {
+    const photo = 'data:image/jpeg;base64,/9j/4AAQ';
+    await send(
+      filled(3, { 31: 'Vales', 32: 'No llegaron', 33: '5512345678', 34: photo }, { 34: photo }),
+      2,
+    );
+    const [ticket] = await ticketsOf(2, 3);
+    expect(ticket.attachments).toEqual([
+      { field_id: 34, filename: 'foto.jpg', file: 'reporte-5001-1.jpg', size: 6 },
+    ]);
+  });
+
+  it.each([
+    [
+      'a required field left empty',
+      { ...incident, 12: '' },
+      'Revisa el campo "Número de vuelo o ruta": es obligatorio.',
+    ],
+    [
+      'an e-mail without a dot after the at sign',
+      { ...incident, 15: 'ana@velk' },
+      'Revisa el campo "Correo de contacto": no es un correo válido.',
+    ],
+    [
+      'an e-mail with a trailing blank',
+      { ...incident, 15: 'ana@velk.mx ' },
+      'Revisa el campo "Correo de contacto": no es un correo válido.',
+    ],
+    [
+      'a telephone with letters',
+      { ...incident, 16: '55-12' },
+      'Revisa el campo "Teléfono celular": admite hasta 10 dígitos, puntos o comas.',
+    ],
+    [
+      'a telephone of 11 characters',
+      { ...incident, 16: '12345678901' },
+      'Revisa el campo "Teléfono celular": admite hasta 10 dígitos, puntos o comas.',
+    ],
+  ])('refuses %s and files nothing', async (_case, values, message) => {
+    const answer = await send(filled(1, values), 1);
+    expect(answer.body).toEqual({ status: 'Error', message });
+    expect(await ticketsOf(1, 1)).toEqual([]);
+  });
+
+  it('refuses an optional e-mail field left empty', async () => {
+    const answer = await send(filled(2, { 23: 'Base MEX', 24: 'Hechos', 26: PNG }), 1);
+    expect(answer.body.message).toBe(
+      'Revisa el campo "Correo para seguimiento": no es un correo válido.',
+    );
+  });
+
+  it.each([
+    ['an unknown form', { ...filled(4, {}), id: 99 }, 1, 'No existe ese formulario.'],
+    ['an unknown member', filled(4, { 41: 'x', 42: 'a@b.mx' }), 77, 'Usuario no encontrado.'],
+  ])('refuses %s', async (_case, helpdesk, userId, message) => {
+    expect((await send(helpdesk, userId)).body).toEqual({ status: 'Error', message });
+  });
+
+  it.each([
+    [{ helpdesk: 'x' }, /"helpdesk"/],
+    [{ helpdesk: { id: 1 } }, /"components"/],
+    [{ helpdesk: { id: 1, components: [3] } }, /cada campo/],
+    [{ user_id: 'uno', helpdesk: { id: 1, components: [] } }, /"user_id"/],
+  ])('refuses the body %j as a bad request', async (body, problem) => {
+    const answer = await server.api('helpdesk-sendmsj', body);
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toMatch(problem);
+  });
+
+  it('refuses an attachment that is not a data URL', async () => {
+    const answer = await send(filled(1, { ...incident, 17: 'C:\\fotos\\a.png' }), 1);
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toMatch(/"Evidencia \(foto o documento\)"/);
+  });
+
+  it('accepts attachments of several megabytes and refuses a body over 15 MiB', async () => {
+    const picture = (mib: number) =>
+      `data:image/jpeg;base64,${Buffer.alloc(mib * 1024 * 1024, 1).toString('base64')}`;
+    const accepted = await send(filled(1, { ...incident, 17: picture(8) }), 1, 'image/jpeg');
+    expect(accepted.body.status).toBe('Success');
+    const refused = await send(filled(1, { ...incident, 17: picture(12) }), 1, 'image/jpeg');
+    expect(refused.status).toBe(413);
+  });
+});

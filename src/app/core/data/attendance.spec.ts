@@ -1,0 +1,203 @@
+import {
+  type AsistenciaRecord,
+  asistenciasBody,
+  attachmentAddress,
+  attachmentsAddress,
+  blankAsistencia,
+  entryChanges,
+  fullName,
+  hasJustification,
+  isJustificationStored,
+  JUSTIFICATION_TYPES,
+  justificationButtonText,
+  readAsistenciasReply,
+  resolutionBadge,
+  resolutionTone,
+  saveJustificationBody,
+  scoreStatusTone,
+  sortByEventDate,
+  TONE_COLOURS,
+} from './attendance';
+
+const record = (extra: Partial<AsistenciaRecord> = {}): AsistenciaRecord => ({
+  ...blankAsistencia(),
+  ...extra,
+});
+
+describe('attendance colours and texts', () => {
+  it.each([
+    ['Activo', 'green'],
+    ['Inactivo', 'red'],
+    ['Pendiente', null],
+    ['activo', null],
+    ['', null],
+    [undefined, null],
+  ])('the average badge for status %j is %s', (status, tone) => {
+    expect(scoreStatusTone(status)).toBe(tone);
+  });
+
+  it.each([
+    ['Pendiente', 'grey'],
+    ['Activo', 'green'],
+    ['Inactivo', 'red'],
+    ['Aprobada', null],
+    [' Activo', null],
+    [null, null],
+  ])('a history button for resolution %j is %s', (resolucion, tone) => {
+    expect(resolutionTone(resolucion)).toBe(tone);
+  });
+
+  it.each([
+    ['Activo', { text: 'Aprobada', tone: 'green' }],
+    ['Inactivo', { text: 'Rechazada', tone: 'red' }],
+    ['Pendiente', { text: 'Pendiente', tone: 'grey' }],
+    ['Rechazada', null],
+    ['', null],
+  ])('the resolution %j reads %j', (resolucion, badge) => {
+    expect(resolutionBadge(resolucion)).toEqual(badge);
+  });
+
+  it('has the three colours of the screens', () => {
+    expect(TONE_COLOURS).toEqual({
+      green: { background: '#089828', text: '#ffffff' },
+      red: { background: '#e41111', text: '#ffffff' },
+      grey: { background: '#cccccc', text: '#000000' },
+    });
+  });
+
+  it.each([
+    [{ justification_id: '', justification_type: 'Otro' }, 'Justificar'],
+    [{ justification_id: '31', justification_type: 'Vacaciones' }, 'Vacaciones'],
+    [{ justification_id: ' ', justification_type: 'Otro' }, 'Otro'],
+    [{ justification_id: '5', justification_type: '' }, ''],
+  ])('the button of %j reads %j', (fields, text) => {
+    expect(justificationButtonText(record(fields))).toBe(text);
+  });
+
+  it('offers the types in order, "---" first with no value', () => {
+    expect(JUSTIFICATION_TYPES).toEqual([
+      { label: '---', value: '' },
+      { label: 'Intocables', value: 'Intocables' },
+      { label: 'Vacaciones', value: 'Vacaciones' },
+      { label: 'VLO/RVA/SIM/ADT', value: 'VLO/RVA/SIM/ADT' },
+      { label: 'Justificante', value: 'Justificante' },
+      { label: 'Otro', value: 'Otro' },
+    ]);
+  });
+
+  it('shows the three parts of the name separated by blanks', () => {
+    const r = record({ name: 'Mariana', middle_name: 'Elena', last_name: 'Robles Quintana' });
+    expect(fullName(r)).toBe('Mariana Elena Robles Quintana');
+  });
+});
+
+describe('the history reply', () => {
+  const reply = (payload: unknown, status = 'Success') => ({ status, data: { payload } });
+
+  it('sorts the records by event date as texts, keeping equal dates in order', () => {
+    const list = ['2026-12-18', '2024-11-09', '2026-03-21', '2026-03-21'].map((date, i) =>
+      record({ event_date: date, evento_id: i }),
+    );
+    expect(sortByEventDate(list).map((r) => r.evento_id)).toEqual([1, 2, 3, 0]);
+    expect(list.map((r) => r.evento_id)).toEqual([0, 1, 2, 3]);
+  });
+
+  it('reads the average, the status and the whole list, filling absent members', () => {
+    const read = readAsistenciasReply(
+      reply({
+        averageScoreEvents: 58,
+        statusScoreEvents: 'Activo',
+        asistencias: [
+          { evento_id: 2, event_date: '2026-02-01', extra: 'x' },
+          { evento_id: 1, event_date: '2026-01-01', checkin_at: null, resolucion: 'Activo' },
+          'not a record',
+        ],
+      }),
+    );
+    expect(read?.averageScoreEvents).toBe(58);
+    expect(read?.statusScoreEvents).toBe('Activo');
+    expect(read?.asistencias.map((r) => r.evento_id)).toEqual([1, 2]);
+    expect(read?.asistencias[0]).toMatchObject({
+      checkin_at: '--:--',
+      resolucion: 'Activo',
+      justification_id: '',
+      typeFile: 'img',
+    });
+    expect(read?.asistencias[1]['extra']).toBe('x');
+  });
+
+  it.each([
+    ['a refusal', reply({ asistencias: [] }, 'Error')],
+    ['a reply without data', { status: 'Success' }],
+    ['a payload that is not a record', reply([1, 2])],
+  ])('changes nothing for %s', (_case, answer) => {
+    expect(readAsistenciasReply(answer)).toBeNull();
+  });
+
+  it('takes an empty list and no status from a payload without them', () => {
+    expect(readAsistenciasReply(reply({}))).toEqual({
+      averageScoreEvents: 0,
+      statusScoreEvents: '',
+      asistencias: [],
+    });
+  });
+
+  it.each([
+    [1, 0, { user_id: 1, filter_time: 0 }],
+    [1, '2', { user_id: 1, filter_time: '2' }],
+    [undefined, '0', { filter_time: '0' }],
+  ])('asks for member %j and period %j with %j', (userId, filterTime, body) => {
+    expect(JSON.parse(JSON.stringify(asistenciasBody(userId, filterTime)))).toEqual(body);
+  });
+});
+
+describe('the justification', () => {
+  it.each([
+    [{ justification_id: '', resolucion: 'Inactivo', justification_type: 'Otro' }, true],
+    [{ justification_id: '12', resolucion: 'Inactivo', justification_type: 'Otro' }, false],
+  ])('entering %j resets it: %s', (fields, resets) => {
+    const r = record(fields);
+    expect(hasJustification(r)).toBe(!resets);
+    expect(entryChanges(r)).toEqual(
+      resets ? { resolucion: 'Pendiente', justification_type: '' } : {},
+    );
+  });
+
+  it('sends the whole record with the attachment, in this order', () => {
+    const r = record({ evento_id: 404, notes: '' });
+    const body = saveJustificationBody(r, '', '');
+    expect(Object.keys(body)).toEqual(['asistencia', 'fileB64', 'fileMime']);
+    expect(body.asistencia).toBe(r);
+  });
+
+  it.each([
+    [{ result: true }, true],
+    [{ result: 1 }, true],
+    [{ result: 'ok' }, true],
+    [{ result: false }, false],
+    [{ result: 0 }, false],
+    [{ status: 'Success' }, false],
+    [{}, false],
+  ])('a reply %j means stored: %s', (reply, stored) => {
+    expect(isJustificationStored(reply)).toBe(stored);
+  });
+
+  const base = attachmentsAddress('https://velk.example.org/');
+  it.each([
+    [
+      'justificante-1001-390.pdf',
+      'https://velk.example.org/files/eventos/justificante-1001-390.pdf',
+    ],
+    ['2026/acta marzo.pdf', 'https://velk.example.org/files/eventos/2026/acta%20marzo.pdf'],
+    ['a?b#c.jpg', 'https://velk.example.org/files/eventos/a%3Fb%23c.jpg'],
+    ['../imgs/x.svg', null],
+    ['a/../../b.pdf', null],
+    ['/etc/passwd', null],
+    ['a//b.pdf', null],
+    ['..\\x.pdf', null],
+    ['', null],
+    [null, null],
+  ])('the stored file %j is at %j', (name, address) => {
+    expect(attachmentAddress(base, name)).toBe(address);
+  });
+});

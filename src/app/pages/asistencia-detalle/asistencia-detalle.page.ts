@@ -1,0 +1,219 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { attach, cloudUploadOutline } from 'ionicons/icons';
+import { Endpoint } from '../../core/api/endpoints';
+import {
+  type AsistenciaRecord,
+  attachmentAddress,
+  attachmentsAddress,
+  entryChanges,
+  fullName,
+  hasJustification,
+  isJustificationStored,
+  JUSTIFICATION_TYPES,
+  resolutionBadge,
+  saveJustificationBody,
+} from '../../core/data/attendance';
+import { jpegDataUrl } from '../../core/data/data-url';
+import type { ReplyEnvelope } from '../../core/data/types';
+import { DataService } from '../../core/data.service';
+import { readFileAsDataUrl } from '../../core/platform/file-reading';
+import { PHOTO_LIBRARY } from '../../core/platform/photo-library';
+import { DEVICE_INFO } from '../../core/platform/providers';
+import { LinkOpener } from '../../shared/link-opener';
+
+/** One record of the attendance history: its justification, or the form to justify it. */
+@Component({
+  selector: 'app-asistencia-detalle',
+  templateUrl: './asistencia-detalle.page.html',
+  styleUrl: './asistencia-detalle.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonBadge,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
+    IonButton,
+    IonIcon,
+    IonChip,
+  ],
+})
+export class AsistenciaDetallePage {
+  private readonly service = inject(DataService);
+  private readonly nav = inject(NavController);
+  private readonly device = inject(DEVICE_INFO);
+  private readonly photoLibrary = inject(PHOTO_LIBRARY);
+  private readonly links = inject(LinkOpener);
+
+  readonly types = JUSTIFICATION_TYPES;
+
+  /** The selected record itself: the changes made here show in the history until it reloads. */
+  readonly record = signal<AsistenciaRecord | null>(null);
+  readonly justificationType = signal('');
+  readonly notes = signal('');
+  readonly urlFiles = signal('');
+  readonly fileB64 = signal('');
+  readonly fileMime = signal('');
+  readonly isFileImage = signal(true);
+  readonly isMobileDevice = signal(false);
+
+  readonly justified = computed(() => {
+    const record = this.record();
+    return record !== null && hasJustification(record);
+  });
+  readonly resolution = computed(() => resolutionBadge(this.record()?.resolucion));
+  readonly memberName = computed(() => {
+    const record = this.record();
+    return record ? fullName(record) : '';
+  });
+  /** The stored attachment: its address and how it is shown. */
+  readonly stored = computed(() => {
+    const record = this.record();
+    if (!record || record.justification_file === '') return null;
+    const kind = record.typeFile === 'img' || record.typeFile === 'pdf' ? record.typeFile : null;
+    return {
+      kind,
+      name: String(record.justification_file),
+      address: attachmentAddress(this.urlFiles(), record.justification_file),
+    };
+  });
+
+  /** Counts the files chosen, so that only the last one chosen lands. */
+  private choices = 0;
+  /** The file being read: a save waits for it, so that the attachment chosen goes along. */
+  private reading: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    addIcons({ attach, cloudUploadOutline });
+  }
+
+  ionViewWillEnter(): void {
+    const record = this.service.asistenciaSelected;
+    if (!record) {
+      void this.nav.navigateRoot('/asistencias', { replaceUrl: true });
+      return;
+    }
+    this.urlFiles.set(attachmentsAddress(this.service.urlFiles));
+    Object.assign(record, entryChanges(record));
+    this.record.set(record);
+    this.justificationType.set(String(record.justification_type));
+    this.notes.set(String(record.notes));
+    this.isMobileDevice.set(this.device.isPhone());
+  }
+
+  setType(value: unknown): void {
+    const record = this.record();
+    if (!record || typeof value !== 'string') return;
+    record.justification_type = value;
+    this.justificationType.set(value);
+  }
+
+  setNotes(value: string | null | undefined): void {
+    const record = this.record();
+    if (!record) return;
+    record.notes = value ?? '';
+    this.notes.set(record.notes);
+  }
+
+  /** A picture from the phone's photo library. */
+  async getLibrary(): Promise<void> {
+    const base64 = await this.photoLibrary.pickJpeg();
+    if (base64 === null) return;
+    this.fileB64.set(jpegDataUrl(base64));
+    this.fileMime.set('image/jpeg');
+    this.isFileImage.set(true);
+  }
+
+  /** A file from the file chooser; an unreadable one leaves the attachment as it was. */
+  async loadImageFromDevice(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    if (!file) return;
+    input.value = '';
+    const choice = ++this.choices;
+    const read = readFileAsDataUrl(file);
+    this.reading = read.catch(() => undefined);
+    let dataUrl: string;
+    try {
+      dataUrl = await read;
+    } catch {
+      return;
+    }
+    if (choice !== this.choices) return; // a later choice wins
+    this.fileMime.set(file.type);
+    this.isFileImage.set(file.type.includes('image'));
+    this.fileB64.set(dataUrl);
+  }
+
+  openStored(event: Event, address: string): void {
+    event.preventDefault();
+    this.links.openOutside(address, '_blank');
+  }
+
+  /** "Guardar": only the type is required; one save at a time. */
+  async saveJustification(): Promise<void> {
+    if (this.justificationType() === '') {
+      this.service.showAlert('Atención', 'Porfavor selecciona el Tipo de Justificante.', 'OK');
+      return;
+    }
+    if (this.service.isLoading) return;
+    this.service.isLoading = true;
+    await this.service.showSpriteLoading('Espere mientras se guarda la información');
+    await this.sendInfoJustification();
+  }
+
+  async sendInfoJustification(): Promise<void> {
+    const record = this.record();
+    if (!record) return;
+    await this.reading;
+    let reply: ReplyEnvelope;
+    try {
+      reply = await this.service.sendPost(
+        saveJustificationBody(record, this.fileB64(), this.fileMime()),
+        Endpoint.saveJustification,
+      );
+    } catch {
+      await this.service.dismissSpriteLoading();
+      this.service.showConnectionError();
+      return;
+    }
+    await this.service.dismissSpriteLoading();
+    if (isJustificationStored(reply)) {
+      this.service.showAlert('Se guardo correctamente', 'Tu reporte se guardo correctamente', 'OK');
+      await this.nav.navigateBack('/asistencias');
+    } else {
+      this.service.showAlert(
+        'Error',
+        'Ya existe un registro de justificación para este usuario',
+        'OK',
+      );
+    }
+  }
+}

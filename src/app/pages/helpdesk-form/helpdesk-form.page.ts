@@ -1,0 +1,181 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { attach } from 'ionicons/icons';
+import { jpegDataUrl } from '../../core/data/data-url';
+import {
+  acceptsCelKey,
+  CEL_MAX_LENGTH,
+  celValue,
+  fieldCaption,
+  hasFaults,
+  type HelpdeskRequest,
+  requestCopy,
+  withField,
+} from '../../core/data/helpdesk';
+import { isSuccess, replyMessage, type ReplyEnvelope } from '../../core/data/types';
+import { DataService } from '../../core/data.service';
+import { readFileAsDataUrl } from '../../core/platform/file-reading';
+import { PHOTO_LIBRARY } from '../../core/platform/photo-library';
+import { DEVICE_INFO } from '../../core/platform/providers';
+import { allowedAddress, LinkOpener } from '../../shared/link-opener';
+
+/** A helpdesk form filled in, checked and sent to the union as one request. */
+@Component({
+  selector: 'app-helpdesk-form',
+  templateUrl: './helpdesk-form.page.html',
+  styleUrl: './helpdesk-form.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+    IonButton,
+    IonIcon,
+  ],
+})
+export class HelpdeskFormPage {
+  private readonly service = inject(DataService);
+  private readonly nav = inject(NavController);
+  private readonly photoLibrary = inject(PHOTO_LIBRARY);
+  private readonly links = inject(LinkOpener);
+
+  /** The screen's copy of the selected form, made afresh at every entry. */
+  readonly form = signal<HelpdeskRequest | null>(null);
+  /** The media type of the file chosen last, for the whole form. */
+  readonly fileMime = signal('');
+  /** Decided once: a phone takes attachments from its photo library. */
+  readonly isMobileDevice = inject(DEVICE_INFO).isPhone();
+
+  readonly celMaxLength = CEL_MAX_LENGTH;
+  readonly caption = fieldCaption;
+  readonly linkAddress = (label: unknown) => allowedAddress(label);
+
+  /** The file being read for each field, so that only the last one chosen lands. */
+  private readonly reading = new Map<number, File>();
+  /** Reads under way: sending waits for them, so that the attachments chosen go along. */
+  private readonly pendingReads = new Set<Promise<unknown>>();
+
+  constructor() {
+    addIcons({ attach });
+  }
+
+  ionViewWillEnter(): void {
+    const selected = this.service.helpdeskSelected;
+    if (!selected) {
+      void this.nav.navigateRoot('/helpdesk', { replaceUrl: true });
+      return;
+    }
+    this.fileMime.set('');
+    this.form.set(requestCopy(selected));
+  }
+
+  setValue(index: number, value: string | null | undefined): void {
+    this.form.update((form) => form && withField(form, index, { value: value ?? '' }));
+  }
+
+  /** Refuses each typed character other than the digits, "." and ",". */
+  numberOnlyValidation(event: KeyboardEvent): void {
+    if (!acceptsCelKey(event)) event.preventDefault();
+  }
+
+  /** What reaches a "cel" field by other ways than typing (a paste) is filtered the same way. */
+  setCel(index: number, event: Event): void {
+    const input = event.target as HTMLIonInputElement;
+    const value = celValue(String(input.value ?? ''));
+    input.value = value;
+    this.setValue(index, value);
+  }
+
+  /** A picture from the phone's photo library, kept as its data URL in value and filename. */
+  async getLibrary(index: number): Promise<void> {
+    const base64 = await this.photoLibrary.pickJpeg();
+    if (base64 === null) return;
+    const dataUrl = jpegDataUrl(base64);
+    this.form.update(
+      (form) => form && withField(form, index, { value: dataUrl, filename: dataUrl }),
+    );
+  }
+
+  /** A file from the file chooser; an unreadable one leaves the field as it was. */
+  async loadImageFromDevice(event: Event, index: number): Promise<void> {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    if (!file) return;
+    input.value = '';
+    this.reading.set(index, file);
+    const read = readFileAsDataUrl(file).catch(() => null);
+    this.pendingReads.add(read);
+    const dataUrl = await read; // null: unreadable, the field stays as it was
+    this.pendingReads.delete(read);
+    const latest = this.reading.get(index) === file;
+    if (latest) this.reading.delete(index);
+    if (!latest || dataUrl === null) return;
+    this.fileMime.set(file.type);
+    this.form.update(
+      (form) => form && withField(form, index, { value: dataUrl, filename: file.name }),
+    );
+  }
+
+  openLink(event: Event, address: string): void {
+    event.preventDefault();
+    this.links.openOutside(address, '_blank');
+  }
+
+  /** Checks every field, then sends the whole form; the entries stay unless it was sent. */
+  async enviar(): Promise<void> {
+    await Promise.all(this.pendingReads);
+    const form = this.form();
+    if (!form) return;
+    if (hasFaults(form)) {
+      this.service.showAlert(
+        'Campos Requeridos',
+        'Todos los campos con (*) son obligatorios',
+        'OK',
+      );
+      return;
+    }
+    await this.service.showSpriteLoading('Enviando Información');
+    let reply: ReplyEnvelope;
+    try {
+      reply = await this.service.helpdeskSendMsj(this.service.memberId(), form, this.fileMime());
+    } catch {
+      await this.service.dismissSpriteLoading();
+      this.service.showConnectionError();
+      return;
+    }
+    await this.service.dismissSpriteLoading();
+    if (isSuccess(reply)) {
+      this.service.showAlert('Mensaje Enviado', 'Tu mensaje se envío correctamente', 'OK');
+      await this.nav.navigateBack('/helpdesk');
+    } else {
+      this.service.showAlert(
+        'Error de conexión',
+        'Porfavor revisa tu conexión a internet o intenta más tarde. ' + replyMessage(reply),
+        'OK',
+      );
+    }
+  }
+}
