@@ -270,22 +270,23 @@ test.describe('profile editing', () => {
     await profile.getByRole('button', { name: 'Editar datos laborales' }).click();
     edit = dialog(page);
     await edit.getByRole('button', { name: /Vigencia de la Licencia/ }).click();
-    const picker = page.locator('ion-datetime');
-    await picker.locator('.calendar-day[data-day="15"][data-month="5"]').first().click();
+    // A day of the month on display, in the picker that is open.
+    const picker = page.locator('ion-datetime:visible');
+    await picker.locator('.calendar-day[data-day="15"][data-month="4"][data-year="2028"]').click();
     await picker.getByRole('button', { name: 'Aceptar' }).click();
     await expect(edit.locator('.date-text').first()).toHaveText(
-      'Vigencia de la Licencia: 2028-05-15',
+      'Vigencia de la Licencia: 2028-04-15',
     );
     await edit.getByRole('button', { name: 'Guardar' }).click();
     await expect(page.locator('app-modal-labor-data')).toHaveCount(0);
     [, sent] = await server.requests('update-user');
     expect(sent.body['user']).toMatchObject({
-      due_license: '2028-05-15',
+      due_license: '2028-04-15',
       due_medical_record: '15/08/2027',
     });
     await expect(
       profile.locator('.field', { hasText: 'Vigencia de Licencia:' }).locator('.value'),
-    ).toHaveText('2028-05-15');
+    ).toHaveText('2028-04-15');
   });
 
   test('leaving by the back arrow sends and stores nothing', async ({ page, server }) => {

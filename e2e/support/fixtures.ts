@@ -85,6 +85,8 @@ export async function pullToRefresh(page: Page) {
   );
   await expect(refresher).toHaveCount(1);
   await expect(refresher).toHaveClass(/refresher-native/);
+  // A dialog that is closing still takes the pointer until it is gone.
+  await expect(page.locator('ion-modal, ion-alert, ion-loading')).toHaveCount(0);
   // Noted on the window: the screen may draw its refresher anew once the refresh is done.
   await page.evaluate(() => {
     const w = window as unknown as { velkPulled?: boolean };
