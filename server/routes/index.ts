@@ -1,4 +1,5 @@
 import type { ApiRoute } from '../http/api-routes';
+import { libraryGetTokenRoute } from './library-get-token';
 import { loginRoute } from './login';
 import { recoverRoute } from './recover';
 import { syncDataLogoutRoute } from './sync-data-logout';
@@ -10,4 +11,5 @@ export const apiRoutes: readonly ApiRoute[] = [
   recoverRoute,
   syncDataRoute,
   syncDataLogoutRoute,
+  libraryGetTokenRoute,
 ];
