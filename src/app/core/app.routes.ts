@@ -13,6 +13,15 @@ export const routes: Routes = [
       import('../pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
   },
   {
+    path: 'biblioteca',
+    loadChildren: () =>
+      import('../pages/biblioteca/biblioteca.module').then((m) => m.BibliotecaPageModule),
+  },
+  {
+    path: 'eventos',
+    loadChildren: () => import('../pages/eventos/eventos.module').then((m) => m.EventosPageModule),
+  },
+  {
     path: 'recover',
     loadChildren: () => import('../pages/recover/recover.module').then((m) => m.RecoverPageModule),
   },
