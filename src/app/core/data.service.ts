@@ -1,5 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiClient } from './api/api-client';
 import { Endpoint } from './api/endpoints';
 import { markAllViewed, markViewed } from './data/marks';
