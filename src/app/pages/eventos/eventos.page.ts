@@ -23,7 +23,7 @@ import { HomeButtonComponent } from '../../shared/home-button.component';
 import { hasText, isMandatoryEvent, upcomingEvents } from './events';
 
 /** Height of one slot of the time line, in pixels: the card and the gap below it. */
-const SLOT_HEIGHT = { withButton: 196, withoutButton: 156 };
+const SLOT_HEIGHT = { withButton: 214, withoutButton: 170 };
 
 /**
  * The union's events on a time line, earliest first. A tap on a card marks the event seen;
