@@ -115,6 +115,22 @@ describe('buildLibraryTree', () => {
     expect(outline(buildLibraryTree(tree, items))).toBe(expected);
   });
 
+  it('files publications exactly where sameFolderId says, in store order', () => {
+    const ids: unknown[] = [7, '7', '07', ' 7', '7.0', 'siete', 8, '', null, undefined, 0];
+    const tree = ids
+      .filter((id) => typeof id === 'number' || typeof id === 'string')
+      .map((id) => folder(id as number | string));
+    const items = ids.map((id, i) => publication(i + 1, id));
+    const shown = buildLibraryTree(tree, items);
+    for (const entry of shown) {
+      const expected = items
+        .filter((item) => sameFolderId(item.detail.folders_id, entry.id))
+        .map((item) => item.id);
+      expect(entry.children.map((child) => child.id)).toEqual(expected);
+    }
+    expect(shown.length).toBeGreaterThan(5);
+  });
+
   it('builds the same tree every time and leaves the stored tree as it was', () => {
     const tree = [folder(1, [folder(11), folder(12)])];
     const before = structuredClone(tree);

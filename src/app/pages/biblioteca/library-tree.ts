@@ -44,7 +44,57 @@ export function sameFolderId(a: unknown, b: unknown): boolean {
 }
 
 function textEqualsNumber(text: string, value: number): boolean {
-  return DECIMAL.test(text.trim()) && Number(text) === value;
+  return decimalValue(text) === value;
+}
+
+/** The number a decimal text names, or null for any other text. */
+function decimalValue(text: string): number | null {
+  return DECIMAL.test(text.trim()) ? Number(text) : null;
+}
+
+/**
+ * The publications filed under each folder id, found without comparing every folder with
+ * every publication; gives the same publications as `sameFolderId`, in store order.
+ */
+class FolderIndex {
+  private readonly byText = new Map<string, number[]>();
+  private readonly byNumber = new Map<number, number[]>();
+  private readonly byDecimalText = new Map<number, number[]>();
+
+  constructor(private readonly library: readonly ContentItem[]) {
+    library.forEach((item, position) => {
+      const id: unknown = item.detail?.folders_id;
+      if (typeof id === 'number') add(this.byNumber, id, position);
+      if (typeof id === 'string') {
+        add(this.byText, id, position);
+        const value = decimalValue(id);
+        if (value !== null) add(this.byDecimalText, value, position);
+      }
+    });
+  }
+
+  filedIn(folderId: unknown): ContentItem[] {
+    let positions: number[] = [];
+    if (typeof folderId === 'string') {
+      const value = decimalValue(folderId);
+      positions = [
+        ...(this.byText.get(folderId) ?? []),
+        ...(value === null ? [] : (this.byNumber.get(value) ?? [])),
+      ];
+    } else if (typeof folderId === 'number') {
+      positions = [
+        ...(this.byNumber.get(folderId) ?? []),
+        ...(this.byDecimalText.get(folderId) ?? []),
+      ];
+    }
+    return positions.sort((a, b) => a - b).map((position) => this.library[position]);
+  }
+}
+
+function add<K>(map: Map<K, number[]>, key: K, position: number): void {
+  const list = map.get(key);
+  if (list) list.push(position);
+  else map.set(key, [position]);
 }
 
 /** The publications of the store, in store order. */
@@ -62,25 +112,24 @@ export function buildLibraryTree(
   tree: readonly LibraryFolder[],
   library: readonly ContentItem[],
 ): FolderEntry[] {
+  const index = new FolderIndex(library);
   const shown: FolderEntry[] = [];
   for (const folder of asList(tree)) {
-    const filled = fillFolder(folder, library);
+    const filled = fillFolder(folder, index);
     if (filled) shown.push(filled);
   }
   return shown;
 }
 
 /** A copy of the folder with what lies in it, or null when nothing does. */
-function fillFolder(folder: LibraryFolder, library: readonly ContentItem[]): FolderEntry | null {
+function fillFolder(folder: LibraryFolder, index: FolderIndex): FolderEntry | null {
   if (!isFolderRecord(folder)) return null;
   const children: LibraryEntry[] = [];
   for (const sub of asList(folder.children)) {
-    const filled = fillFolder(sub, library);
+    const filled = fillFolder(sub, index);
     if (filled) children.push(filled);
   }
-  for (const item of library) {
-    if (sameFolderId(item.detail?.folders_id, folder.id)) children.push(articleEntry(item));
-  }
+  for (const item of index.filedIn(folder.id)) children.push(articleEntry(item));
   if (children.length === 0) return null;
   return {
     type: folder.type,
