@@ -63,7 +63,7 @@ import { RichTextComponent } from '../rich-text.component';
     <ion-content class="ion-padding">
       <article class="velk-column">
         <h1>{{ data().titulo }}</h1>
-        <app-rich-text [html]="data().detail?.article" />
+        <app-rich-text [html]="article()" />
       </article>
     </ion-content>
   `,
@@ -75,6 +75,8 @@ export class ModalLibraryPage {
 
   /** Only the empty text means "no document"; a missing path still offers the button. */
   readonly hasAttachment = computed(() => this.data().detail?.file_path !== '');
+  /** A stored item may lack its `detail`; the body is then empty. */
+  readonly article = computed(() => this.data().detail?.article);
 
   constructor() {
     addIcons({ close });
