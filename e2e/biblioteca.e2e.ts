@@ -13,15 +13,17 @@ async function storedItems(page: Page): Promise<StoredItem[]> {
   return record?.appcontents ?? [];
 }
 
+/** The screen shown (ion-app carries the class ion-page too). */
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
 /** From the dashboard, once the first synchronisation has been stored. */
 async function openLibrary(page: Page) {
   await expect.poll(async () => (await storedItems(page)).length).toBeGreaterThan(0);
   await page.getByRole('button', { name: /^Publicaciones/ }).click();
   await expect(page).toHaveURL(/\/biblioteca$/);
+  await expect(shown(page)).toHaveCount(1);
 }
 
-/** The screen shown (ion-app carries the class ion-page too). */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const rows = (page: Page) => shown(page).locator('.row-text strong');
 const backArrow = (page: Page) =>
   page.getByRole('button', { name: 'Volver a la carpeta anterior' });

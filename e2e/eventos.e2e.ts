@@ -12,14 +12,16 @@ async function storedItems(page: Page): Promise<StoredItem[]> {
   return record?.appcontents ?? [];
 }
 
+/** The screen shown (ion-app carries the class ion-page too). */
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
 async function openEvents(page: Page) {
   await expect.poll(async () => (await storedItems(page)).length).toBeGreaterThan(0);
   await page.getByRole('button', { name: /^Eventos/ }).click();
   await expect(page).toHaveURL(/\/eventos$/);
+  await expect(shown(page)).toHaveCount(1);
 }
 
-/** The screen shown (ion-app carries the class ion-page too). */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const cards = (page: Page) => shown(page).locator('.slot');
 
 /** The seed's events by `item_date`, earliest first, past ones included. */

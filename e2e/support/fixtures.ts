@@ -76,11 +76,12 @@ export async function signIn(page: Page, member = MEMBER) {
 
 /** Drags the content down far enough for the refresher to fire. */
 export async function pullToRefresh(page: Page) {
+  // The screen shown, once a page transition is over: ion-app carries the class ion-page too,
+  // so only the outlet's pages count.
+  const shownPage = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect(shownPage).toHaveCount(1);
   // The refresher sets up its gesture shortly after the screen appears.
-  // The screen shown: ion-app carries the class ion-page too, so only the outlet's pages count.
-  const refresher = page.locator(
-    'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-refresher',
-  );
+  const refresher = shownPage.locator('ion-refresher');
   await expect(refresher).toHaveClass(/refresher-native/);
   await page.waitForTimeout(300);
   await page.mouse.move(195, 200);
