@@ -23,8 +23,13 @@ export function registerDocuments(server: FastifyInstance, store: Store, documen
       reply
         .header('Cache-Control', 'no-store')
         .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Disposition', `inline; filename="${basename(file).replace(/"/g, '')}"`),
+        .header('Content-Disposition', `inline; filename="${headerSafe(basename(file))}"`),
       file,
     );
   });
+}
+
+/** A file name that fits in a header: printable ASCII only, without quotes or backslashes. */
+function headerSafe(name: string): string {
+  return name.replace(/[^\x20-\x7e]|["\\]/g, '_');
 }

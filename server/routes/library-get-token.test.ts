@@ -1,4 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DOCUMENT_TOKEN_MS } from '../store';
@@ -71,6 +73,25 @@ describe('library-get-token and api/app/file/', () => {
     const opened = await server.velk.api.inject({ url: `/api/app/file/${answer.body.url}` });
     expect(opened.headers['content-disposition']).toContain('cct-aerolineas-quetzal-2026.pdf');
     expect(opened.body).toContain('Aerol');
+  });
+
+  it('names a document with any characters in a header that stays valid', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velk-docs-'));
+    mkdirSync(join(dir, 'docs'));
+    writeFileSync(join(dir, 'docs', 'reglamento—año "2027".pdf'), '%PDF-1.4\n%%EOF\n');
+    const own = await testServer({ filesDir: dir });
+    await own.control('content', {
+      op: 'change',
+      id: PUBLIC_DOC,
+      tipo: 'biblioteca',
+      changes: { detail: { file_path: 'docs/reglamento—año "2027".pdf' } },
+    });
+    const answer = await own.api('library-get-token', { userId: 1, fileId: PUBLIC_DOC });
+    const opened = await own.send({ method: 'GET', url: `/api/app/file/${answer.body.url}` });
+    expect(opened.status).toBe(200);
+    expect(opened.headers['content-disposition']).toBe(
+      'inline; filename="reglamento_a_o _2027_.pdf"',
+    );
   });
 
   it('an access text expires after five minutes', async () => {
