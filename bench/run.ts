@@ -7,7 +7,9 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { mergeSyncReply } from '../src/app/core/data/merge';
-import { type ContentItem, emptyStore } from '../src/app/core/data/types';
+import { type ContentItem, emptyStore, type LibraryFolder } from '../src/app/core/data/types';
+import { buildLibraryTree } from '../src/app/pages/biblioteca/library-tree';
+import { upcomingEvents } from '../src/app/pages/eventos/events';
 import { notificationCentreFigures } from './notification-centre';
 
 const RUNS = 15;
@@ -83,6 +85,50 @@ function mergeFigures() {
   console.log(`  mergeSyncReply             ${mergeMs.toFixed(2)} ms (median of ${RUNS})`);
 }
 
+/** A tree of `width` folders per level, `depth` levels deep; ids "1", "1-2", "1-2-3"… */
+function folderTree(width: number, depth: number, prefix = ''): LibraryFolder[] {
+  if (depth === 0) return [];
+  return Array.from({ length: width }, (_, i) => {
+    const id = prefix === '' ? String(i + 1) : `${prefix}-${i + 1}`;
+    return {
+      id,
+      type: 'folder',
+      title: `Carpeta ${id}`,
+      subtitle: '',
+      icon: 'carpeta.svg',
+      children: folderTree(width, depth - 1, id),
+    };
+  });
+}
+
+function libraryAndEventFigures() {
+  const tree = folderTree(6, 3); // 258 folders
+  const leaves: string[] = [];
+  const collect = (folders: LibraryFolder[]) =>
+    folders.forEach((f) => (f.children.length ? collect(f.children) : leaves.push(String(f.id))));
+  collect(tree);
+  // Half of the leaf folders hold publications; the others are pruned.
+  const publications = Array.from({ length: 5000 }, (_, i) => ({
+    ...contentItem(i, '00'),
+    tipo: 'biblioteca',
+    detail: { folders_id: leaves[(i * 2) % leaves.length], file_path: '' },
+  }));
+  const treeMs = timeIt(() => buildLibraryTree(tree, publications));
+  const events = Array.from({ length: 5000 }, (_, i) => ({
+    ...contentItem(i, '00'),
+    tipo: 'evento',
+    item_date: `2027-01-01 ${String(i % 24).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00`,
+  }));
+  const eventsMs = timeIt(() => upcomingEvents(events));
+  console.log('Library and events');
+  console.log(
+    `  library tree, 258 folders, 5,000 publications   ${treeMs.toFixed(2)} ms (median of ${RUNS})`,
+  );
+  console.log(
+    `  events time line, 5,000 events sorted           ${eventsMs.toFixed(2)} ms (median of ${RUNS})`,
+  );
+}
+
 function weightFigures() {
   const www = join(__dirname, '..', 'www');
   const indexPath = join(www, 'index.html');
@@ -111,6 +157,7 @@ function weightFigures() {
 }
 
 mergeFigures();
+libraryAndEventFigures();
 weightFigures();
 notificationCentreFigures().catch((error: unknown) => {
   console.error('Notification centre figures could not be taken:', error);

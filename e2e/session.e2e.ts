@@ -154,6 +154,13 @@ test.describe('sign-in', () => {
   test('a reload resumes the session without synchronising', async ({ page, server }) => {
     await signIn(page);
     await expect.poll(async () => (await server.requests('sync-data')).length).toBe(1);
+    // The merged reply is written after the request; only a record with content resumes.
+    await expect
+      .poll(async () => {
+        const record = (await storedValues(page))['lcontent'] as { appcontents?: unknown[] };
+        return record?.appcontents?.length ?? 0;
+      })
+      .toBeGreaterThan(0);
     await page.reload();
     await expect(page).toHaveURL(/\/dashboard$/);
     await page.goto('/');

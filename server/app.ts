@@ -4,10 +4,12 @@ import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { type Clock, systemClock } from './clock';
+import { DocumentFiles } from './documents';
 import { DEFAULT_BODY_LIMIT, registerApiRoutes } from './http/api-routes';
 import { installRefusalHandlers } from './http/refusal';
 import { apiRoutes } from './routes';
 import { registerEventFiles } from './routes/event-files';
+import { registerDocuments } from './routes/documents';
 import { registerPictures } from './routes/pictures';
 import { registerVotingPage } from './routes/voting-page';
 import { loadSeed } from './seed-loader';
@@ -30,6 +32,8 @@ export interface ServerOptions {
   picturesDir?: string;
   /** The seed's attachments of attendance justifications, served under /files/eventos/. */
   eventFilesDir?: string;
+  /** The file area in which the library publications' `file_path` values lie. */
+  filesDir?: string;
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
 }
@@ -46,6 +50,7 @@ export interface VelkServer {
 
 const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('./seed/files/imgs/', import.meta.url));
 const DEFAULT_EVENT_FILES_DIR = fileURLToPath(new URL('./seed/files/eventos/', import.meta.url));
+const DEFAULT_FILES_DIR = fileURLToPath(new URL('./seed/files/', import.meta.url));
 
 /** Builds the servers; the caller starts them listening (or injects requests into them). */
 export async function buildServer(options: ServerOptions): Promise<VelkServer> {
@@ -69,9 +74,16 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
   if (options.testMode) {
     installTestMode(api, { store, apiPaths: apiRoutes.map((route) => route.path) });
   }
-  registerApiRoutes(api, apiRoutes, { store, clock }, (hostname) => `${apiOrigin(hostname)}files/`);
+  const documents = new DocumentFiles(options.filesDir ?? DEFAULT_FILES_DIR);
+  registerApiRoutes(
+    api,
+    apiRoutes,
+    { store, clock, documents },
+    (hostname) => `${apiOrigin(hostname)}files/`,
+  );
   registerPictures(api, options.picturesDir ?? DEFAULT_PICTURES_DIR);
   registerEventFiles(api, store, options.eventFilesDir ?? DEFAULT_EVENT_FILES_DIR);
+  registerDocuments(api, store, documents);
   registerVotingPage(api);
 
   let app: FastifyInstance | null = null;

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { type Clock, nextSecond, timestampText } from './clock';
 import { ConflictError, NotFoundError } from './errors';
 import { isVisibleTo, itemKey, type ItemKey, type Requester, toCatalogueItem } from './content';
@@ -72,7 +73,21 @@ interface State {
   nextTicketId: number;
   /** Last revision handed out to a tracked list; every change takes the next one. */
   revision: number;
+  /** Unused access texts for library documents, oldest first. */
+  documentTokens: Map<string, DocumentToken>;
 }
+
+interface DocumentToken {
+  /** The document, relative to the file area. */
+  filePath: string;
+  /** Milliseconds on the server's clock after which the text no longer opens it. */
+  expiresAt: number;
+}
+
+/** How long an access text for a library document stays valid. */
+export const DOCUMENT_TOKEN_MS = 5 * 60 * 1000;
+/** Most access texts kept at once; beyond that the oldest are dropped. */
+const MAX_DOCUMENT_TOKENS = 10_000;
 
 /** The server's whole mutable state, started from the seed and returned to it by `reset`. */
 export class Store {
@@ -104,6 +119,7 @@ export class Store {
       nextJustificationId: FIRST_JUSTIFICATION_ID,
       nextTicketId: FIRST_TICKET_ID,
       revision: 1,
+      documentTokens: new Map(),
     };
   }
 
@@ -228,6 +244,28 @@ export class Store {
     const index = this.state.catalogue.findIndex((item) => itemKey(item) === key);
     if (index < 0) throw new NotFoundError('No hay un elemento publicado con ese id y tipo.');
     return index;
+  }
+
+  // Library documents
+
+  /** A fresh random access text that opens the document once, within five minutes. */
+  issueDocumentToken(filePath: string): string {
+    const tokens = this.state.documentTokens;
+    const now = this.clock().getTime();
+    for (const [token, entry] of tokens) {
+      if (entry.expiresAt <= now || tokens.size >= MAX_DOCUMENT_TOKENS) tokens.delete(token);
+    }
+    const token = randomBytes(32).toString('base64url');
+    tokens.set(token, { filePath, expiresAt: now + DOCUMENT_TOKEN_MS });
+    return token;
+  }
+
+  /** The document an access text opens, used up by this call; undefined when none. */
+  takeDocumentToken(token: string): string | undefined {
+    const entry = this.state.documentTokens.get(token);
+    if (!entry) return undefined;
+    this.state.documentTokens.delete(token);
+    return entry.expiresAt > this.clock().getTime() ? entry.filePath : undefined;
   }
 
   // Lists sent whole

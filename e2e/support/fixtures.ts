@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, type CDPSession, expect, type Page } from '@playwright/test';
 import { VelkServer } from './velk-server';
 
 export { expect };
@@ -75,16 +75,15 @@ export async function signIn(page: Page, member = MEMBER) {
 }
 
 /**
- * Drags the content down far enough for the refresher to fire, again if a drag was missed
- * (the gesture is set up shortly after a screen appears).
+ * Pulls the screen shown down with a finger, far enough for its refresher to fire; again if a
+ * pull was missed (the gesture is set up shortly after a screen appears).
  */
 export async function pullToRefresh(page: Page) {
-  // The screen in front; while a transition runs, the screen that leaves is still visible.
-  const refresher = page.locator(
-    'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-refresher',
-  );
-  await expect(refresher).toHaveCount(1);
-  await expect(refresher).toHaveClass(/refresher-native/);
+  // The screen shown, once a page transition is over: ion-app carries the class ion-page too,
+  // so only the outlet's pages count.
+  const shownPage = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect(shownPage).toHaveCount(1);
+  await expect(shownPage.locator('ion-refresher')).toHaveClass(/refresher-native/);
   // A dialog that is closing still takes the pointer until it is gone.
   await expect(page.locator('ion-modal, ion-alert, ion-loading')).toHaveCount(0);
   // Noted on the window: the screen may draw its refresher anew once the refresh is done.
@@ -96,25 +95,36 @@ export async function pullToRefresh(page: Page) {
       capture: true,
     });
   });
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await page.waitForTimeout(300);
-    await page.mouse.move(195, 200);
-    await page.mouse.down();
-    for (let y = 200; y <= 600; y += 25) await page.mouse.move(195, y);
-    await page.mouse.up();
-    try {
-      await expect
-        .poll(
-          () => page.evaluate(() => (window as unknown as { velkPulled?: boolean }).velkPulled),
-          {
-            timeout: 2_000,
-          },
-        )
-        .toBe(true);
-      return;
-    } catch {
-      // missed: pull again
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await page.waitForTimeout(300);
+      await touchDrag(cdp, 195, 200, 600);
+      try {
+        await expect
+          .poll(
+            () => page.evaluate(() => (window as unknown as { velkPulled?: boolean }).velkPulled),
+            { timeout: 2_000 },
+          )
+          .toBe(true);
+        return;
+      } catch {
+        // missed: pull again
+      }
     }
+    throw new Error('The pull to refresh did not start a refresh');
+  } finally {
+    await cdp.detach();
   }
-  throw new Error('The pull to refresh did not start a refresh');
+}
+
+async function touchDrag(cdp: CDPSession, x: number, from: number, to: number) {
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    } as never);
+  await touch('touchStart', from);
+  for (let y = from + 20; y <= to; y += 20) await touch('touchMove', y);
+  await touch('touchEnd');
 }

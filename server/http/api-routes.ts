@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
+import type { DocumentFiles } from '../documents';
 import type { Store } from '../store';
 import { expandFileAddresses } from './file-addresses';
 
@@ -18,6 +19,8 @@ declare module 'fastify' {
 export interface ApiContext {
   store: Store;
   clock: Clock;
+  /** The library documents of the file area. */
+  documents: DocumentFiles;
 }
 
 export type ApiReply = Record<string, unknown>;

@@ -1,5 +1,6 @@
 import type { ApiRoute } from '../http/api-routes';
 import { helpdeskSendMsjRoute } from './helpdesk-sendmsj';
+import { libraryGetTokenRoute } from './library-get-token';
 import { loginRoute } from './login';
 import { recoverRoute } from './recover';
 import { saveJustificationRoute } from './save-justification';
@@ -20,4 +21,5 @@ export const apiRoutes: readonly ApiRoute[] = [
   syncDataAsistenciasRoute,
   saveJustificationRoute,
   helpdeskSendMsjRoute,
+  libraryGetTokenRoute,
 ];

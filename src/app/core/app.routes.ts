@@ -30,6 +30,11 @@ export const routes: Routes = [
       import('../pages/beneficios/beneficios.module').then((m) => m.BeneficiosPageModule),
   },
   {
+    path: 'biblioteca',
+    loadChildren: () =>
+      import('../pages/biblioteca/biblioteca.module').then((m) => m.BibliotecaPageModule),
+  },
+  {
     path: 'blog',
     loadChildren: () => import('../pages/blog/blog.module').then((m) => m.BlogPageModule),
   },
@@ -47,6 +52,10 @@ export const routes: Routes = [
     path: 'directorio',
     loadChildren: () =>
       import('../pages/directorio/directorio.module').then((m) => m.DirectorioPageModule),
+  },
+  {
+    path: 'eventos',
+    loadChildren: () => import('../pages/eventos/eventos.module').then((m) => m.EventosPageModule),
   },
   {
     path: 'helpdesk',

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { CapacitorDeviceInfo, type DeviceInfo, isNativeApp } from './device';
+import { CapacitorDeviceCalendar, type DeviceCalendar, NoDeviceCalendar } from './device-calendar';
 import {
   CapacitorExternalBrowser,
   type ExternalBrowser,
@@ -31,4 +32,9 @@ export const EXTERNAL_BROWSER = new InjectionToken<ExternalBrowser>('ExternalBro
 export const PUSH_CLIENT = new InjectionToken<PushClient>('PushClient', {
   providedIn: 'root',
   factory: () => (isNativeApp() ? new CapacitorPushClient() : new NoPushClient()),
+});
+
+export const DEVICE_CALENDAR = new InjectionToken<DeviceCalendar>('DeviceCalendar', {
+  providedIn: 'root',
+  factory: () => (isNativeApp() ? new CapacitorDeviceCalendar() : new NoDeviceCalendar()),
 });

@@ -1,0 +1,92 @@
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollableElement,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+import { CalendarService } from '../../core/calendar.service';
+import { DataService } from '../../core/data.service';
+import type { ContentItem } from '../../core/data/types';
+import { DEVICE_INFO } from '../../core/platform/providers';
+import { HomeButtonComponent } from '../../shared/home-button.component';
+import { hasText, isMandatoryEvent, upcomingEvents } from './events';
+
+/** Height of one slot of the time line, in pixels: the card and the gap below it. */
+const SLOT_HEIGHT = { withButton: 214, withoutButton: 170 };
+
+/**
+ * The union's events on a time line, earliest first. A tap on a card marks the event seen;
+ * on a phone each card can be added to the phone's calendar.
+ */
+@Component({
+  selector: 'app-eventos',
+  templateUrl: './eventos.page.html',
+  styleUrl: './eventos.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    HomeButtonComponent,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+  ],
+})
+export class EventosPage {
+  readonly service = inject(DataService);
+  readonly calendarService = inject(CalendarService);
+
+  /** The events of the store, in display order. */
+  readonly data = signal<ContentItem[]>([]);
+  /** Running on an Android or iOS phone, where events can go into the calendar. */
+  readonly isMovil = inject(DEVICE_INFO).isPhone();
+  readonly slotHeight = this.isMovil ? SLOT_HEIGHT.withButton : SLOT_HEIGHT.withoutButton;
+
+  readonly isMandatoryEvent = isMandatoryEvent;
+  readonly hasText = hasText;
+  readonly trackItem = (_index: number, item: ContentItem) => `${item.tipo} ${item.id}`;
+
+  constructor() {
+    this.calendarService.initCalendar();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    await this.service.loadLocalData();
+    this.getEvents();
+  }
+
+  getEvents(): void {
+    this.data.set(upcomingEvents(this.service.appcontents));
+  }
+
+  async sincronizar(event: RefresherCustomEvent): Promise<void> {
+    await this.service.syncData();
+    this.getEvents();
+    await event.target.complete();
+  }
+
+  /** A tap on a card marks the event seen; events have no viewer. */
+  onItemClickFunc(item: ContentItem): void {
+    void this.service.updateNotificationViewed(item);
+  }
+
+  addToCalendar(item: ContentItem): void {
+    this.calendarService.addEvent(item);
+  }
+}
