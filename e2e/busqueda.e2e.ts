@@ -25,6 +25,25 @@ async function type(page: Page, text: string) {
 }
 
 test.describe('general search', () => {
+  test('each list opens the search limited to itself', async ({ page, server }) => {
+    await signInSynced(page, server);
+    const lists: [string, string, string, string][] = [
+      ['Comunicación', 'blog', 'Buscar', 'Comunicación'],
+      ['Publicaciones', 'biblioteca', 'Buscar publicaciones', 'Publicaciones'],
+      ['Convenios', 'beneficios', 'Buscar', 'Convenios'],
+      ['Directorio', 'directorio', 'Buscar en el directorio', 'Directorio'],
+    ];
+    for (const [tile, screenName, button, title] of lists) {
+      await page.goto('/dashboard');
+      await openTile(page, tile);
+      await screen(page, screenName).getByRole('button', { name: button, exact: true }).click();
+      await expect(page).toHaveURL(new RegExp(`/busqueda/${screenName}$`));
+      await expect(screen(page, 'busqueda').locator('ion-title')).toHaveText(
+        `Búsqueda General - ${title}`,
+      );
+    }
+  });
+
   test('each scope searches its own content', async ({ page, server }) => {
     await signInSynced(page, server);
     const scopes: [string, string, string[]][] = [
