@@ -273,6 +273,19 @@ describe('DataService', () => {
       expect([loadings.open, service.isLoading]).toEqual([0, false]);
     });
 
+    it.each([
+      ['a reply', async () => ({ status: 'Success' }), { status: 'Success' }],
+      ['a transport failure', async () => Promise.reject(new TransportError('down')), null],
+    ])('gives %s of a request under the indicator once it is gone', async (_n, request, result) => {
+      loadings.presentDelay = 10;
+      expect(await service.sendWithLoading('Guardando', request)).toEqual(result);
+      expect([loadings.created, loadings.open, service.isLoading]).toEqual([
+        ['Guardando'],
+        0,
+        false,
+      ]);
+    });
+
     it('closes every indicator whose dismissal was asked for, also when they overlap', async () => {
       loadings.presentDelay = 10;
       await service.showSpriteLoading('Validando Información');

@@ -331,6 +331,21 @@ export class DataService {
     this.showAlert(CONNECTION_ERROR.header, CONNECTION_ERROR.message, CONNECTION_ERROR.button);
   }
 
+  /**
+   * Runs a request under the loading indicator and gives its reply once the indicator is gone;
+   * null after a transport failure, which the caller reports as its screen says.
+   */
+  async sendWithLoading<T>(message: string, request: () => Promise<T>): Promise<T | null> {
+    await this.showSpriteLoading(message);
+    try {
+      return await request();
+    } catch {
+      return null;
+    } finally {
+      await this.dismissSpriteLoading();
+    }
+  }
+
   /** Covers the screen with a loading indicator; completes once it is created. */
   async showSpriteLoading(message: string): Promise<void> {
     this.isLoading = true;

@@ -28,7 +28,7 @@ import {
   requestCopy,
   withField,
 } from '../../core/data/helpdesk';
-import { isSuccess, replyMessage, type ReplyEnvelope } from '../../core/data/types';
+import { isSuccess, replyMessage } from '../../core/data/types';
 import { DataService } from '../../core/data.service';
 import { readFileAsDataUrl } from '../../core/platform/file-reading';
 import { PHOTO_LIBRARY } from '../../core/platform/photo-library';
@@ -157,16 +157,13 @@ export class HelpdeskFormPage {
       );
       return;
     }
-    await this.service.showSpriteLoading('Enviando Información');
-    let reply: ReplyEnvelope;
-    try {
-      reply = await this.service.helpdeskSendMsj(this.service.memberId(), form, this.fileMime());
-    } catch {
-      await this.service.dismissSpriteLoading();
+    const reply = await this.service.sendWithLoading('Enviando Información', () =>
+      this.service.helpdeskSendMsj(this.service.memberId(), form, this.fileMime()),
+    );
+    if (reply === null) {
       this.service.showConnectionError();
       return;
     }
-    await this.service.dismissSpriteLoading();
     if (isSuccess(reply)) {
       this.service.showAlert('Mensaje Enviado', 'Tu mensaje se envío correctamente', 'OK');
       await this.nav.navigateBack('/helpdesk');

@@ -16,7 +16,7 @@ import { removeCircle } from 'ionicons/icons';
 import { Endpoint } from '../../core/api/endpoints';
 import { DataService } from '../../core/data.service';
 import { isRecord } from '../../core/data/shape';
-import { isSuccess, replyMessage, type ReplyEnvelope } from '../../core/data/types';
+import { isSuccess, replyMessage } from '../../core/data/types';
 
 @Component({
   selector: 'app-login',
@@ -88,16 +88,13 @@ export class LoginPage {
     }
     const { username, password } = this.item();
     const body = { appOsId: this.velk.appOsId, noSindical: username, password, version: 2 };
-    await this.velk.showSpriteLoading('Validando Información');
-    let reply: ReplyEnvelope;
-    try {
-      reply = await this.velk.sendPost(body, Endpoint.login);
-    } catch {
-      await this.velk.dismissSpriteLoading();
+    const reply = await this.velk.sendWithLoading('Validando Información', () =>
+      this.velk.sendPost(body, Endpoint.login),
+    );
+    if (reply === null) {
       this.velk.showConnectionError();
       return;
     }
-    await this.velk.dismissSpriteLoading();
     if (!isSuccess(reply)) {
       this.velk.showAlert('Datos Incorrectos', replyMessage(reply), 'OK');
       return;

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import { valueText } from '../../core/data/names';
 import { isRecord } from '../../core/data/shape';
-import { isSuccess, type MemberRecord, type ReplyEnvelope } from '../../core/data/types';
+import { isSuccess, type MemberRecord } from '../../core/data/types';
 import { pickedDate, pickerValue } from './date-field';
 
 /** One field of an editing dialog: its label and the record field it shows and sets. */
@@ -56,16 +56,13 @@ export abstract class ProfileEditDialog {
    * refusal leaves it open with what was typed; without a connection the member is told so.
    */
   async guardar(record: MemberRecord): Promise<void> {
-    await this.service.showSpriteLoading('Guardando');
-    let reply: ReplyEnvelope<{ user?: unknown }>;
-    try {
-      reply = await this.service.sendUserUpdatedData(record);
-    } catch {
-      await this.service.dismissSpriteLoading();
+    const reply = await this.service.sendWithLoading('Guardando', () =>
+      this.service.sendUserUpdatedData(record),
+    );
+    if (reply === null) {
       this.service.showConnectionError();
       return;
     }
-    await this.service.dismissSpriteLoading();
     const saved = reply.data?.user;
     if (!isSuccess(reply) || !isRecord(saved)) return;
     this.service.user = saved;

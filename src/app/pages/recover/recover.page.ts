@@ -15,7 +15,7 @@ import {
 import { addIcons } from 'ionicons';
 import { removeCircle } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
-import { isSuccess, replyMessage, type ReplyEnvelope } from '../../core/data/types';
+import { isSuccess, replyMessage } from '../../core/data/types';
 import { APP_SETTINGS } from '../../core/settings';
 
 @Component({
@@ -63,19 +63,16 @@ export class RecoverPage {
       this.service.showAlert('Atención', 'Verifique el campo email', 'OK');
       return;
     }
-    await this.service.showSpriteLoading('Validando Información');
-    let reply: ReplyEnvelope;
-    try {
-      reply = await this.service.recoverPassword(this.item().email);
-    } catch {
-      await this.service.dismissSpriteLoading();
+    const reply = await this.service.sendWithLoading('Validando Información', () =>
+      this.service.recoverPassword(this.item().email),
+    );
+    if (reply === null) {
       const message =
         'Este servicio no se encuentra disponible por el momento, favor de contactar a Sistemas al ' +
         this.settings.systemsPhone;
       this.service.showAlert('Atención', message, 'OK');
       return;
     }
-    await this.service.dismissSpriteLoading();
     if (isSuccess(reply)) {
       this.service.showAlert('Success', replyMessage(reply), 'OK');
       await this.nav.navigateRoot('/login');
