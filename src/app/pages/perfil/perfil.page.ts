@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject, signal, type Type } from '@angular/core';
 import {
   IonAvatar,
@@ -49,6 +50,7 @@ const MAIL_SCHEMES = ['mailto:'];
   templateUrl: './perfil.page.html',
   styleUrl: './perfil.page.scss',
   imports: [
+    NgTemplateOutlet,
     HomeButtonComponent,
     IonHeader,
     IonToolbar,
