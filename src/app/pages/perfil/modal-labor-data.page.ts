@@ -1,22 +1,5 @@
 import { Component } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonDatetimeButton,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
-import { type EditField, ProfileEditDialog } from './profile-edit.dialog';
+import { type EditField, PROFILE_EDIT_IMPORTS, ProfileEditDialog } from './profile-edit.dialog';
 
 export const LABOR_FIELDS: readonly EditField[] = [
   { label: 'Número de Licencia', field: 'license_number', kind: 'text' },
@@ -31,28 +14,9 @@ export const LABOR_FIELDS: readonly EditField[] = [
   selector: 'app-modal-labor-data',
   templateUrl: './profile-edit.dialog.html',
   styleUrl: './profile-edit.dialog.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonDatetimeButton,
-    IonModal,
-    IonDatetime,
-  ],
+  imports: PROFILE_EDIT_IMPORTS,
 })
 export class ModalLaborDataPage extends ProfileEditDialog {
   readonly title = 'Datos Laborales';
   readonly fields = LABOR_FIELDS;
-
-  constructor() {
-    super();
-    addIcons({ arrowBack });
-  }
 }

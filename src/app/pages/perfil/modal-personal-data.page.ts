@@ -1,22 +1,5 @@
 import { Component } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonDatetimeButton,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
-import { type EditField, ProfileEditDialog } from './profile-edit.dialog';
+import { type EditField, PROFILE_EDIT_IMPORTS, ProfileEditDialog } from './profile-edit.dialog';
 
 export const CONTACT_FIELDS: readonly EditField[] = [
   { label: 'Correo Electrónico', field: 'personal_email', kind: 'text' },
@@ -38,28 +21,9 @@ export const CONTACT_FIELDS: readonly EditField[] = [
   selector: 'app-modal-personal-data',
   templateUrl: './profile-edit.dialog.html',
   styleUrl: './profile-edit.dialog.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonDatetimeButton,
-    IonModal,
-    IonDatetime,
-  ],
+  imports: PROFILE_EDIT_IMPORTS,
 })
 export class ModalPersonalDataPage extends ProfileEditDialog {
   readonly title = 'Datos de Contacto';
   readonly fields = CONTACT_FIELDS;
-
-  constructor() {
-    super();
-    addIcons({ arrowBack });
-  }
 }

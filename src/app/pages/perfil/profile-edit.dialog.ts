@@ -1,5 +1,22 @@
 import { Directive, inject, Input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonDatetimeButton,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { valueText } from '../../core/data/names';
 import { isRecord } from '../../core/data/shape';
@@ -12,6 +29,23 @@ export interface EditField {
   field: string;
   kind: 'text' | 'date';
 }
+
+/** What the shared editing dialog template uses. */
+export const PROFILE_EDIT_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonButton,
+  IonIcon,
+  IonTitle,
+  IonContent,
+  IonList,
+  IonItem,
+  IonInput,
+  IonDatetimeButton,
+  IonModal,
+  IonDatetime,
+];
 
 /**
  * What the two editing dialogs share: they show fields of the profile's own record object and
@@ -26,6 +60,10 @@ export abstract class ProfileEditDialog {
   @Input({ required: true }) data!: MemberRecord;
 
   abstract readonly title: string;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
   abstract readonly fields: readonly EditField[];
 
   text(field: string): string {
