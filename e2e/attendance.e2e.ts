@@ -1,7 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { closeAlert, expect, pullToRefresh, signIn, test } from './support/fixtures';
+import {
+  allowConsoleErrors,
+  closeAlert,
+  expect,
+  failedRequest,
+  pullToRefresh,
+  signIn,
+  test,
+} from './support/fixtures';
 
 const CONNECTION = [
   'Error de conexión',
@@ -153,6 +161,7 @@ test.describe('attendance history', () => {
     await expect(entries(page)).toHaveCount(8);
     // Until cleared: the browser sends a request again once when its connection drops.
     await server.fault('sync-data-asistencias', 'drop');
+    allowConsoleErrors(page, failedRequest('sync-data-asistencias'));
     await pullToRefresh(page);
     await closeAlert(page, ...CONNECTION);
     await server.clearFaults();
@@ -338,6 +347,8 @@ test.describe('attendance justification', () => {
     await detail.getByLabel('Justificación').fill('Día intocable');
 
     await server.fault('asistencias/save-justification', 'drop');
+    // No reply, then 413 for the large attachment.
+    allowConsoleErrors(page, failedRequest('asistencias/save-justification'));
     await detail.getByRole('button', { name: 'Guardar' }).click();
     await closeAlert(page, ...CONNECTION);
     await server.clearFaults();

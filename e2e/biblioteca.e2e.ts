@@ -1,5 +1,14 @@
 import { type Page } from '@playwright/test';
-import { closeAlert, expect, pullToRefresh, signIn, storedValues, test } from './support/fixtures';
+import {
+  allowConsoleErrors,
+  closeAlert,
+  expect,
+  failedRequest,
+  pullToRefresh,
+  signIn,
+  storedValues,
+  test,
+} from './support/fixtures';
 
 interface StoredItem {
   id: number;
@@ -114,6 +123,7 @@ test.describe('publications library', () => {
     await openLibrary(page);
     await openRow(page, 'Documentos Oficiales');
     await server.fault('sync-data', 'status500', { times: 1 });
+    allowConsoleErrors(page, failedRequest('sync-data'));
     await pullToRefresh(page);
     await closeAlert(page, 'Error de conexión');
     await expect(rows(page)).toHaveText(TOP_LEVEL);
@@ -236,13 +246,16 @@ test.describe('library documents', () => {
 
   const refusals: [
     string,
-    (server: import('./support/velk-server').VelkServer) => Promise<unknown>,
+    (server: import('./support/velk-server').VelkServer, page: Page) => Promise<unknown>,
     string,
   ][] = [
     ['the server’s refusal', async () => undefined, 'Esta publicación no tiene documento adjunto.'],
     [
       'the connection message without a reply',
-      (server) => server.fault('library-get-token', 'status500'),
+      async (server, page) => {
+        await server.fault('library-get-token', 'status500');
+        allowConsoleErrors(page, failedRequest('library-get-token'));
+      },
       'Porfavor revisa tu conexión a internet o intenta más tarde.',
     ],
   ];
@@ -254,7 +267,7 @@ test.describe('library documents', () => {
     }) => {
       await signIn(page);
       await openLibrary(page);
-      await setUp(server);
+      await setUp(server, page);
       let windows = 0;
       context.on('page', () => windows++);
       await segment(page, 'Nuevo').click();

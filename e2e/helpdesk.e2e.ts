@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { closeAlert, expect, pullToRefresh, signIn, storedValues, test } from './support/fixtures';
+import {
+  allowConsoleErrors,
+  closeAlert,
+  expect,
+  failedRequest,
+  pullToRefresh,
+  signIn,
+  storedValues,
+  test,
+} from './support/fixtures';
 
 const FORMS = [
   'Reporte de incidente operacional',
@@ -319,6 +328,7 @@ test.describe('helpdesk request form', () => {
 
     // Until cleared: the browser sends a request again once when its connection drops.
     await server.fault('helpdesk-sendmsj', 'drop');
+    allowConsoleErrors(page, failedRequest('helpdesk-sendmsj'));
     await f.getByRole('button', { name: 'Enviar' }).click();
     await closeAlert(
       page,

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { closeAlert, expect, pullToRefresh, test } from './support/fixtures';
+import {
+  allowConsoleErrors,
+  closeAlert,
+  expect,
+  failedRequest,
+  pullToRefresh,
+  test,
+} from './support/fixtures';
 import {
   MEMBERS,
   openedWindows,
@@ -146,6 +153,7 @@ test.describe('personal profile', () => {
     const held = (await storedContent(page)).user;
     await server.changeMember(1, { phone: '5599990000' });
     await server.fault('syncronize-user', 'status500', { times: 1 });
+    allowConsoleErrors(page, failedRequest('syncronize-user'));
     await pullToRefresh(page);
     await closeAlert(page, ...CONNECTION);
     await expect(profile.getByText('5512345678')).toBeVisible();
@@ -324,6 +332,7 @@ test.describe('profile editing', () => {
 
     // The browser retries a request whose connection drops, so the fault stays until cleared.
     await server.fault('update-user', 'drop');
+    allowConsoleErrors(page, failedRequest('update-user'));
     await edit.getByRole('button', { name: 'Guardar' }).click();
     await closeAlert(page, ...CONNECTION);
     await server.clearFaults();

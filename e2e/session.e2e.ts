@@ -1,6 +1,8 @@
 import {
+  allowConsoleErrors,
   closeAlert,
   expect,
+  failedRequest,
   MEMBER,
   pullToRefresh,
   signIn,
@@ -71,6 +73,7 @@ test.describe('sign-in', () => {
 
   test('a sign-in without a connection shows the connection alert', async ({ page, server }) => {
     await server.fault('login', 'drop');
+    allowConsoleErrors(page, failedRequest('login'));
     await page.goto('/');
     await page.getByLabel('No. Sindical').fill(MEMBER.noSindical);
     await page.getByLabel('Contraseña').fill(MEMBER.password);
@@ -202,6 +205,7 @@ test.describe('sign-out', () => {
     await signIn(page);
     await expect.poll(async () => (await server.requests('sync-data')).length).toBe(1);
     await server.fault('sync-data-logout', 'status500');
+    allowConsoleErrors(page, failedRequest('sync-data-logout'));
     await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
     await closeAlert(page, 'Sesión Finalizada', 'Se finalizo la sesión correctamente');
     await closeAlert(page, ...CONNECTION);

@@ -1,4 +1,12 @@
-import { expect, pullToRefresh, signIn, storedValues, test } from './support/fixtures';
+import {
+  allowConsoleErrors,
+  expect,
+  failedRequest,
+  pullToRefresh,
+  signIn,
+  storedValues,
+  test,
+} from './support/fixtures';
 
 test('an unknown address leads to the dashboard', async ({ page }) => {
   await page.goto('/no-such-screen');
@@ -11,6 +19,12 @@ test.describe('settings file', () => {
     ['malformed', '{ "apiBaseUrl": '],
   ] as const) {
     test(`a ${name} file is explained on screen`, async ({ page }) => {
+      // The start-up failure is logged as well as shown.
+      allowConsoleErrors(
+        page,
+        failedRequest('assets/settings.json'),
+        /No se pudo leer el archivo de configuración/,
+      );
       await page.route('**/assets/settings.json', (route) =>
         body === null ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ body }),
       );

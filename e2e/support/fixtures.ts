@@ -1,10 +1,63 @@
-import { test as base, type CDPSession, expect, type Page } from '@playwright/test';
+import {
+  test as base,
+  type BrowserContext,
+  type CDPSession,
+  expect,
+  type Page,
+} from '@playwright/test';
 import { VelkServer } from './velk-server';
 
 export { expect };
 
+// ---- Console watch -------------------------------------------------------------------------
+// Every test fails on a console error or an uncaught error of any of its pages, unless the test
+// allows the ones it provokes: `allowConsoleErrors(page, failedRequest('sync-data'), /pattern/)`.
+
+const allowedErrors = new WeakMap<BrowserContext, RegExp[]>();
+
+/** Lets the errors that match one of the patterns through, wherever in the test they come. */
+export function allowConsoleErrors(page: Page, ...patterns: RegExp[]): void {
+  const allowed = allowedErrors.get(page.context());
+  if (!allowed) throw new Error('allowConsoleErrors needs the page of the test');
+  allowed.push(...patterns);
+}
+
+/** Chromium's console line for a request to `path` that got an error status or no reply. */
+export function failedRequest(path: string): RegExp {
+  const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^Failed to load resource: .*\\(\\S*/${escaped}\\)$`);
+}
+
+/** Each console error or uncaught error of the context's pages, as one line. */
+function watchErrors(context: BrowserContext): string[] {
+  const errors: string[] = [];
+  context.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const at = message.location().url;
+    errors.push(at ? `${message.text()} (${at})` : message.text());
+  });
+  context.on('weberror', (error) => errors.push(`Uncaught: ${error.error().message}`));
+  return errors;
+}
+
+const consoleWatch = base.extend<{ failOnConsoleErrors: void }>({
+  failOnConsoleErrors: [
+    async ({ context }, use) => {
+      const allowed: RegExp[] = [];
+      allowedErrors.set(context, allowed);
+      const errors = watchErrors(context);
+      await use();
+      const unexpected = errors.filter((error) => !allowed.some((pattern) => pattern.test(error)));
+      expect(unexpected, 'console errors the test did not expect').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+// ---- Demo server ---------------------------------------------------------------------------
+
 /** Each worker gets its own server on its own ports; each test starts from the seed. */
-export const test = base.extend<{ server: VelkServer }, { workerServer: VelkServer }>({
+export const test = consoleWatch.extend<{ server: VelkServer }, { workerServer: VelkServer }>({
   workerServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures it needs from this pattern
     async ({}, use, workerInfo) => {

@@ -30,13 +30,13 @@ export const VIEWER_IMPORTS = [
 @Directive()
 export abstract class ViewerDialog {
   readonly data = input.required<ContentItem>();
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
 
   constructor() {
     addIcons({ close });
   }
 
   salirModal(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 }
