@@ -114,3 +114,25 @@ test.describe('dashboard', () => {
     expect((await opened).url()).toMatch(/votaciones$/);
   });
 });
+
+test('the tile block keeps its width steps, from a small phone to a very wide screen', async ({
+  page,
+}) => {
+  await signIn(page);
+  const board = page.locator('app-dashboard main');
+  for (const [screenWidth, blockWidth] of [
+    [320, 266],
+    [384, 266],
+    [385, 365],
+    [699, 365],
+    [700, 475],
+    [2500, 475],
+    [2501, 266],
+    [3840, 266],
+  ]) {
+    await page.setViewportSize({ width: screenWidth, height: 900 });
+    await expect
+      .poll(async () => (await board.boundingBox())?.width, { message: `at ${screenWidth} px` })
+      .toBe(blockWidth);
+  }
+});
