@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, pullToRefresh, signIn, storedValues, test } from './support/fixtures';
+import { publish } from './support/lists';
 
 interface StoredItem {
   id: number;
@@ -23,6 +24,18 @@ async function openEvents(page: Page) {
 }
 
 const cards = (page: Page) => shown(page).locator('.slot');
+const card = (page: Page, title: string) =>
+  cards(page).filter({ has: page.locator('.title').getByText(title, { exact: true }) });
+const scrollHost = (page: Page) => shown(page).locator('.ion-content-scroll-host');
+
+/** Where a drawn card is, relative to the top of the time line's view. */
+async function placeOf(page: Page, title: string) {
+  const top = (await scrollHost(page).boundingBox())!.y;
+  const box = await card(page, title).boundingBox();
+  return box && { top: box.y - top, bottom: box.y + box.height - top };
+}
+
+const scrollToTop = (page: Page) => scrollHost(page).evaluate((host) => (host.scrollTop = 0));
 
 /** The seed's events by `item_date`, earliest first, past ones included. */
 const TIME_LINE = [
@@ -95,7 +108,7 @@ test.describe('events', () => {
     await expect(shown(page).getByRole('button', { name: 'Agregar a Calendario' })).toHaveCount(0);
   });
 
-  test('a tap on a card marks the event seen without opening anything, and the badge drops', async ({
+  test('a tap on a card marks the event seen without opening a viewer, and the badge drops', async ({
     page,
   }) => {
     await signIn(page);
@@ -128,6 +141,7 @@ test.describe('events', () => {
     for (const id of [401, 402, 403, 404, 405, 406, 407, 408]) {
       await server.content({ op: 'delete', id, tipo: 'evento' });
     }
+    await scrollToTop(page);
     await pullToRefresh(page);
     await expect(shown(page).getByText('Aún no hay eventos próximos para mostrar.')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
@@ -179,12 +193,115 @@ test.describe('events', () => {
         }),
     );
     await openEvents(page);
-    await expect(cards(page).first().locator('.title')).toHaveText('Evento 1');
-    expect(await cards(page).count()).toBeLessThan(30);
-    await shown(page)
-      .locator('.ion-content-scroll-host')
-      .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    // Every one of them is past: the time line opens at the last.
     await expect(shown(page).getByText('Evento 2000', { exact: true })).toBeVisible();
     expect(await cards(page).count()).toBeLessThan(30);
+    await scrollToTop(page);
+    await expect(cards(page).first().locator('.title')).toHaveText('Evento 1');
+    expect(await cards(page).count()).toBeLessThan(30);
+  });
+
+  const openings = [
+    ['2026-12-24T10:00:00', 'with the past ones above', 'Asamblea General Ordinaria 2027'],
+    ['2026-06-01T10:00:00', 'before every event', 'Torneo deportivo de aniversario'],
+    ['2027-06-01T10:00:00', 'after every event', 'Elección de delegados de base Tijuana'],
+  ] as const;
+  for (const [today, when, opensAt] of openings) {
+    test(`the time line opens at the first event from today on, ${when}`, async ({ page }) => {
+      await page.clock.setFixedTime(new Date(today));
+      await page.setViewportSize({ width: 390, height: 560 });
+      await signIn(page);
+      await openEvents(page);
+      const index = TIME_LINE.findIndex(([, title]) => title === opensAt);
+      if (index === TIME_LINE.length - 1) {
+        await expect
+          .poll(() =>
+            scrollHost(page).evaluate(
+              (h) => h.scrollTop > 0 && h.scrollTop + h.clientHeight >= h.scrollHeight - 1,
+            ),
+          )
+          .toBe(true);
+      } else {
+        // The card is at the top of the view, the earlier ones above it.
+        await expect
+          .poll(async () => Math.round((await placeOf(page, opensAt))?.top ?? -1))
+          .toBe(index === 0 ? 16 : 8);
+        for (const [, title] of TIME_LINE.slice(0, index)) {
+          const place = await placeOf(page, title);
+          if (place) expect(place.bottom, title).toBeLessThanOrEqual(8);
+        }
+      }
+      await expect(card(page, opensAt)).toBeInViewport({ ratio: 1 });
+      await scrollToTop(page);
+      await expect(card(page, TIME_LINE[0][1])).toBeInViewport({ ratio: 1 });
+    });
+  }
+
+  test('a tap opens a card out to its whole title, city and address, and marks the event seen', async ({
+    page,
+    server,
+  }) => {
+    const long = {
+      title:
+        'Congreso nacional extraordinario de tripulaciones, pilotos, sobrecargos y personal ' +
+        'de tierra para la revisión integral del Contrato Colectivo de Trabajo 2027-2029',
+      city: 'San Pedro Tlaquepaque, Zona Metropolitana de Guadalajara, Jalisco, México',
+      address:
+        'Centro de Convenciones Expo Guadalajara, Av. Mariano Otero 1499, Col. Verde Valle, ' +
+        'Salón Jalisco, planta baja, acceso por la puerta 4 (registro desde las 07:00 horas), ' +
+        'https://velk.example.org/eventos/congreso-nacional-extraordinario-2027/registro',
+    };
+    await publish(server, {
+      id: 499,
+      tipo: 'evento',
+      titulo: 'Congreso nacional extraordinario',
+      icono: 'eventos.svg',
+      item_date: '2027-03-01 09:00:00',
+      detail: { ...long, event_date: '2027-03-01 09:00:00', mandatory: 0 },
+    });
+    await signIn(page);
+    await openEvents(page);
+    const congress = card(page, long.title);
+    const tap = congress.locator('button.tap');
+    const next = card(page, 'Asamblea regional Cancún');
+    /** The texts of the card that do not fit in it. */
+    const cutTexts = () =>
+      congress.locator('.title, .line').evaluateAll((parts) =>
+        parts
+          .filter((el) => {
+            const box = el.getBoundingClientRect();
+            const frame = el.closest('.card')!.getBoundingClientRect();
+            return (
+              el.scrollHeight > el.clientHeight + 1 ||
+              el.scrollWidth > el.clientWidth + 1 ||
+              box.bottom > frame.bottom + 1 ||
+              box.right > frame.right + 1
+            );
+          })
+          .map((el) => el.textContent),
+      );
+    await congress.scrollIntoViewIfNeeded();
+    await expect(tap).toHaveAttribute('aria-expanded', 'false');
+    expect(await cutTexts()).not.toEqual([]);
+
+    await tap.click();
+    await expect(tap).toHaveAttribute('aria-expanded', 'true');
+    await expect.poll(cutTexts).toEqual([]);
+    await expect(congress.locator('.title')).toHaveText(long.title);
+    await expect(congress.locator('.line')).toHaveText([long.city, long.address]);
+    // The cards below make room for it.
+    await expect
+      .poll(async () => (await next.boundingBox())!.y)
+      .toBeGreaterThanOrEqual(
+        await congress.evaluate((el) => el.querySelector('.card')!.getBoundingClientRect().bottom),
+      );
+    await expect
+      .poll(async () => (await storedItems(page)).find((i) => i.id === 499)?.viewed_at)
+      .toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await tap.click();
+    await expect(tap).toHaveAttribute('aria-expanded', 'false');
+    expect(await cutTexts()).not.toEqual([]);
   });
 });

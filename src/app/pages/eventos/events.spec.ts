@@ -1,5 +1,5 @@
 import type { ContentItem } from '../../core/data/types';
-import { hasText, isMandatoryEvent, upcomingEvents } from './events';
+import { firstFromToday, hasText, isMandatoryEvent, upcomingEvents } from './events';
 
 function item(id: number, tipo: string, item_date: unknown, mandatory?: unknown): ContentItem {
   return {
@@ -75,4 +75,26 @@ describe('hasText', () => {
     [undefined, false],
     [null, false],
   ])('%j shows a line: %s', (value, expected) => expect(hasText(value)).toBe(expected));
+});
+
+describe('firstFromToday', () => {
+  const events = [
+    item(1, 'evento', '2026-12-18 19:00:00'),
+    item(2, 'evento', '2026-12-24 08:00:00'),
+    item(3, 'evento', '2027-01-16 10:00:00'),
+  ];
+  it.each([
+    ['2026-12-01', 0],
+    ['2026-12-19', 1],
+    ['2026-12-24', 1],
+    ['2026-12-25', 2],
+    ['2027-02-01', 2],
+  ])('on %s the time line opens at event %i', (today, index) =>
+    expect(firstFromToday(events, today)).toBe(index),
+  );
+
+  it('has nowhere to open without events, and takes an event without a date as past', () => {
+    expect(firstFromToday([], '2026-12-24')).toBe(-1);
+    expect(firstFromToday([item(1, 'evento', undefined)], '2026-12-24')).toBe(0);
+  });
 });

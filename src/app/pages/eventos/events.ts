@@ -23,3 +23,12 @@ export function isMandatoryEvent(item: ContentItem): boolean {
 export function hasText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
+
+/**
+ * Where the time line opens: the first of the events (in display order) dated from `today`
+ * ("YYYY-MM-DD") on, or the last one when every event is past; -1 without events.
+ */
+export function firstFromToday(events: readonly ContentItem[], today: string): number {
+  const index = events.findIndex((event) => compareText(event.item_date, today) >= 0);
+  return index === -1 ? events.length - 1 : index;
+}
