@@ -1,4 +1,4 @@
-import { allowedAddress } from './link-opener';
+import { allowedAddress, contactAddress } from './link-opener';
 
 describe('allowedAddress', () => {
   it.each([
@@ -21,4 +21,23 @@ describe('allowedAddress', () => {
     );
     expect(allowedAddress('tel:5555', ['http:', 'https:'])).toBeNull();
   });
+});
+
+describe('contactAddress', () => {
+  it.each([
+    ['tel', '55 5555 0100', 'tel:5555550100'],
+    ['tel', '+52 (55) 1234-5678', 'tel:+525512345678'],
+    ['tel', ' 55 1234 5678 ', 'tel:5512345678'],
+    ['tel', 'sin número', null],
+    ['tel', '', null],
+    ['tel', null, null],
+    ['mail', 'sistemas@velk.org.mx', 'mailto:sistemas@velk.org.mx'],
+    ['mail', ' tesoreria@velk.org.mx ', 'mailto:tesoreria@velk.org.mx'],
+    ['mail', 'a@b.mx?bcc=otro@b.mx', null],
+    ['mail', 'javascript:alert(1)//@b.mx', null],
+    ['mail', 'sin correo', null],
+    ['mail', 42, null],
+  ] as const)('%s %j gives %s', (kind, value, expected) =>
+    expect(contactAddress(kind, value)).toBe(expected),
+  );
 });

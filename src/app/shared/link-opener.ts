@@ -1,7 +1,29 @@
 import { inject, Injectable } from '@angular/core';
+import { isValidEmail } from '../core/data/helpdesk';
 import { DEVICE_INFO, EXTERNAL_BROWSER } from '../core/platform/providers';
 
 export const WEB_SCHEMES: readonly string[] = ['http:', 'https:'];
+
+/** What a contact link opens: the phone's dialler or the mail program. */
+export type ContactKind = 'tel' | 'mail';
+
+/**
+ * The `tel:` or `mailto:` address of a telephone number or an e-mail address as shown, or
+ * null when it is not one: a number keeps its digits (and a leading "+"), an e-mail address
+ * must look like one, so that nothing else reaches the address.
+ */
+export function contactAddress(kind: ContactKind, value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  if (kind === 'mail') return isValidEmail(value.trim()) ? `mailto:${value.trim()}` : null;
+  const digits = value.replace(/\D/g, '');
+  if (digits.length < 3) return null;
+  return `tel:${value.trim().startsWith('+') ? '+' : ''}${digits}`;
+}
+
+const CONTACT_SCHEMES: Record<ContactKind, readonly string[]> = {
+  tel: ['tel:'],
+  mail: ['mailto:'],
+};
 
 /**
  * The address itself when it is an absolute address of one of the schemes, otherwise null.
@@ -38,6 +60,11 @@ export class LinkOpener {
       ? this.browser.openSystem(address)
       : this.browser.openWindow(address, target, features));
     return true;
+  }
+
+  /** A telephone number in the dialler, or an e-mail address in the mail program. */
+  openContact(kind: ContactKind, value: unknown): boolean {
+    return this.openOutside(contactAddress(kind, value), '_self', '', CONTACT_SCHEMES[kind]);
   }
 
   /** A web page in the browser shown over the app. */

@@ -18,6 +18,7 @@ import { valueText } from '../../core/data/names';
 import type { DiscountConcept, DiscountPeriod } from '../../core/data/types';
 import { APP_SETTINGS } from '../../core/settings';
 import { HomeButtonComponent } from '../../shared/home-button.component';
+import { ContactLinkComponent } from '../../shared/contact-link.component';
 import {
   amountText,
   choosePeriod,
@@ -32,6 +33,7 @@ import {
   templateUrl: './descuentos.page.html',
   styleUrl: './descuentos.page.scss',
   imports: [
+    ContactLinkComponent,
     HomeButtonComponent,
     IonHeader,
     IonToolbar,

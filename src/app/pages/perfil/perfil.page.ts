@@ -23,7 +23,7 @@ import { isRecord } from '../../core/data/shape';
 import { isSuccess, type MemberRecord, type ReplyEnvelope } from '../../core/data/types';
 import { APP_SETTINGS } from '../../core/settings';
 import { HomeButtonComponent } from '../../shared/home-button.component';
-import { LinkOpener } from '../../shared/link-opener';
+import { ContactLinkComponent } from '../../shared/contact-link.component';
 import { ModalLaborDataPage } from './modal-labor-data.page';
 import { ModalPersonalDataPage } from './modal-personal-data.page';
 import { ModalQrPage } from './modal-qr.page';
@@ -43,13 +43,12 @@ import {
   vehiclesLine,
 } from './profile-rows';
 
-const MAIL_SCHEMES = ['mailto:'];
-
 @Component({
   selector: 'app-perfil',
   templateUrl: './perfil.page.html',
   styleUrl: './perfil.page.scss',
   imports: [
+    ContactLinkComponent,
     NgTemplateOutlet,
     HomeButtonComponent,
     IonHeader,
@@ -68,7 +67,6 @@ const MAIL_SCHEMES = ['mailto:'];
 export class PerfilPage {
   private readonly service = inject(DataService);
   private readonly modals = inject(ModalController);
-  private readonly opener = inject(LinkOpener);
   private readonly settings = inject(APP_SETTINGS);
 
   /**
@@ -166,12 +164,6 @@ export class PerfilPage {
     this.service.user = record;
     await this.service.updateLocalData();
     this.user.set(this.service.user);
-  }
-
-  /** The systems area's address in the device's mail program. */
-  openSystemsMail(event: Event): void {
-    event.preventDefault();
-    this.opener.openOutside('mailto:' + this.systemsEmail, '_self', '', MAIL_SCHEMES);
   }
 
   /** Presents a dialog and waits until it is dismissed; its result is not used. */

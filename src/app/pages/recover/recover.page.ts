@@ -17,12 +17,14 @@ import { removeCircle } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { isSuccess, replyMessage } from '../../core/data/types';
 import { APP_SETTINGS } from '../../core/settings';
+import { ContactLinkComponent } from '../../shared/contact-link.component';
 
 @Component({
   selector: 'app-recover',
   templateUrl: './recover.page.html',
   styleUrl: './recover.page.scss',
   imports: [
+    ContactLinkComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
