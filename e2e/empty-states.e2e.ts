@@ -1,0 +1,87 @@
+import { expect, test } from './support/fixtures';
+import { MEMBERS, openTile, screen, signInSynced } from './support/member-info';
+
+test.describe('empty lists and cards say so', () => {
+  test('the library\'s "Nuevo" with every publication read', async ({ page }) => {
+    await signInSynced(page, MEMBERS.mariana);
+    // Every publication read: the stored record as the app would keep it.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('velk', 1);
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const store = open.result.transaction('kv', 'readwrite').objectStore('kv');
+            const get = store.get('lcontent');
+            get.onsuccess = () => {
+              const record = get.result;
+              for (const item of record.appcontents) {
+                if (item.tipo === 'biblioteca') item.viewed_at = '2026-12-24 09:00:00';
+              }
+              store.put(record, 'lcontent').onsuccess = () => resolve();
+            };
+          };
+        }),
+    );
+    await page.goto('/biblioteca');
+    const library = screen(page);
+    const segment = (name: string) => library.locator('ion-segment-button', { hasText: name });
+    await segment('Nuevo').click();
+    await expect(library.getByText('No hay publicaciones nuevas.')).toBeVisible();
+    await segment('Publicaciones').click();
+    await expect(library.getByText('No hay publicaciones nuevas.')).toHaveCount(0);
+  });
+
+  test('a search that finds nothing, in the content and in the directory', async ({ page }) => {
+    await signInSynced(page, MEMBERS.mariana);
+    for (const scope of ['all', 'directorio']) {
+      await page.goto(`/busqueda/${scope}`);
+      const search = screen(page);
+      const input = search.locator('ion-searchbar input');
+      await expect(search.locator('.result-row').first()).toBeVisible();
+      await expect(search.getByText('No se encontraron resultados.')).toHaveCount(0);
+      await input.pressSequentially('zzzz');
+      await expect(search.getByText('No se encontraron resultados.')).toBeVisible();
+      await expect(search.locator('.result-row')).toHaveCount(0);
+      await input.fill('');
+      await expect(search.locator('.result-row').first()).toBeVisible();
+      await expect(search.getByText('No se encontraron resultados.')).toHaveCount(0);
+    }
+  });
+
+  test('an attendance history without records and deductions without periods', async ({ page }) => {
+    await signInSynced(page, MEMBERS.lucia);
+    await openTile(page, 'Historial de Asistencias', 'Asistencias');
+    await expect(screen(page).getByRole('heading', { name: 'Eventos' })).toBeVisible();
+    await expect(screen(page).getByText('No hay registros de asistencia.')).toBeVisible();
+
+    await page.goto('/dashboard');
+    await openTile(page, 'Descuentos Sindicales', 'Descuentos Sindicales');
+    await expect(screen(page).getByText('No hay periodos de descuentos.')).toBeVisible();
+    await expect(screen(page).locator('.note')).toBeVisible();
+  });
+
+  test('profile cards without a filled field, and only those', async ({ page }) => {
+    await signInSynced(page, MEMBERS.lucia);
+    await openTile(page, 'Datos Personales', 'Datos del miembro');
+    const empty = (name: string) =>
+      screen(page).getByRole('region', { name }).getByText('Sin datos registrados.');
+    for (const [card, count] of [
+      ['Datos sindicales', 0],
+      ['Datos de contacto', 0],
+      ['Datos personales', 1],
+      ['Licencia y examen médico', 1],
+      ['Datos laborales', 1],
+      ['Soporte', 0],
+    ] as const) {
+      await expect(empty(card), card).toHaveCount(count);
+    }
+
+    await page.goto('/dashboard');
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await signInSynced(page, MEMBERS.jorge);
+    await openTile(page, 'Datos Personales', 'Datos del miembro');
+    await expect(screen(page).getByText('Sin datos registrados.')).toHaveCount(0);
+  });
+});
