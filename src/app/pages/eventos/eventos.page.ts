@@ -144,19 +144,20 @@ export class EventosPage {
   }
 
   /** Scrolls the card at `index` to the top of the view; the first card needs no scrolling. */
-  private scrollToCard(index: number, framesLeft = 10): void {
+  private scrollToCard(index: number, framesLeft = 60): void {
     if (index <= 0) return;
     requestAnimationFrame(() => {
       const viewport = this.viewport();
       if (!viewport) return;
-      const start = viewport.measureViewportOffset('top');
-      // The list takes its full height with a frame of its own: until then, wait.
       const host = viewport.scrollable.getElementRef().nativeElement;
-      if (host.scrollHeight < start + this.scrolling.offsetOf(this.data().length) && framesLeft) {
+      const start = viewport.measureViewportOffset('top');
+      const wanted = start + this.scrolling.offsetOf(index) - CARD_TOP_GAP;
+      const end = start + this.scrolling.offsetOf(this.data().length) - host.clientHeight;
+      host.scrollTop = wanted;
+      // The list takes its full height a frame or more after its rows: until then, again.
+      if (host.scrollTop < Math.min(wanted, end) - 1 && framesLeft > 0) {
         this.scrollToCard(index, framesLeft - 1);
-        return;
       }
-      viewport.scrollToOffset(start + this.scrolling.offsetOf(index) - CARD_TOP_GAP);
     });
   }
 }
