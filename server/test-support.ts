@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { InjectOptions } from 'fastify';
+import { isRecord } from '../contract/wire';
 import { buildServer, type ServerOptions, type VelkServer } from './app';
 import { loadSeed } from './seed-loader';
 import type { Seed } from './types';
@@ -35,6 +37,17 @@ function jsonPost(url: string, body: unknown): InjectOptions {
   return { method: 'POST', url, headers, payload: JSON.stringify(body) };
 }
 
+const DEMO_PASSWORDS = JSON.parse(
+  readFileSync(new URL('./seed/demo-credentials.json', import.meta.url), 'utf8'),
+) as { no_sindical: string; password: string }[];
+
+/** The member a request body names, the way each endpoint names it. */
+function namedMember(body: unknown): unknown {
+  if (!isRecord(body)) return undefined;
+  const nested = (name: string) => (isRecord(body[name]) ? body[name] : {});
+  return body.userId ?? body.user_id ?? nested('user').id ?? nested('asistencia').user_id;
+}
+
 function requestHelpers(velk: VelkServer) {
   const send = async (options: InjectOptions): Promise<Answer> => {
     const response = await velk.api.inject(options);
@@ -46,10 +59,35 @@ function requestHelpers(velk: VelkServer) {
     }
     return { status: response.statusCode, body, headers: response.headers };
   };
+  /** Signs a demo member in; the credential of the reply, or null. */
+  const signIn = async (memberId: unknown): Promise<string | null> => {
+    const account = typeof memberId === 'number' ? velk.store.member(memberId) : undefined;
+    const demo = DEMO_PASSWORDS.find((entry) => entry.no_sindical === account?.record.no_sindical);
+    if (!demo) return null;
+    const answer = await send(
+      jsonPost('/api/velk/login', { noSindical: demo.no_sindical, password: demo.password }),
+    );
+    return typeof answer.body?.token === 'string' ? answer.body.token : null;
+  };
+  /** POST of a JSON body to an API path, with the credential given (or none). */
+  const post = (path: string, body: unknown, credential: string | null) => {
+    const request = jsonPost(`/api/velk/${path}`, body);
+    if (credential !== null)
+      request.headers = { ...request.headers, authorization: `Bearer ${credential}` };
+    return send(request);
+  };
   return {
     send,
-    /** POST of a JSON body to an API path such as "login". */
-    api: (path: string, body: unknown) => send(jsonPost(`/api/velk/${path}`, body)),
+    signIn,
+    post,
+    /**
+     * POST of a JSON body to an API path such as "login", as the app of the member that the
+     * body names sends it: signed in first, with that member's credential.
+     */
+    api: async (path: string, body: unknown) => {
+      const memberId = namedMember(body);
+      return post(path, body, memberId ? await signIn(memberId) : null);
+    },
     /** POST of a JSON body to a /__test/ route. */
     control: (path: string, body: unknown = {}) => send(jsonPost(`/__test/${path}`, body)),
   };

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testServer } from '../test-support';
-import { EDITABLE_FIELDS } from './update-user';
+import { EDITABLE_FIELDS } from '../../contract/bodies';
 
 describe('update-user', () => {
   let server: Awaited<ReturnType<typeof testServer>>;
