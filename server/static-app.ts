@@ -3,7 +3,7 @@ import { extname, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { isRecord } from '../contract/wire';
-import { contentTypeOf, isContainedPath } from './http/files';
+import { isContainedPath, mediaTypeByName } from './http/files';
 import { frameworkErrors } from './http/refusal';
 import { appSecurityHeaders } from './http/security';
 
@@ -59,10 +59,10 @@ export async function buildStaticApp(options: StaticAppOptions): Promise<Fastify
     list: false,
     dotfiles: 'deny',
     setHeaders: (res, filePath) => {
-      res.setHeader('Content-Type', contentTypeOf(filePath));
       if (filePath.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
     },
   });
+  app.addHook('onSend', mediaTypeByName);
 
   // The app's own routes are addresses without a file extension: they get index.html.
   app.setNotFoundHandler(async (request, reply) => {

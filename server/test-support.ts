@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { InjectOptions } from 'fastify';
 import { isRecord } from '../contract/wire';
 import { buildServer, type ServerOptions, type VelkServer } from './app';
@@ -37,10 +36,6 @@ function jsonPost(url: string, body: unknown): InjectOptions {
   return { method: 'POST', url, headers, payload: JSON.stringify(body) };
 }
 
-const DEMO_PASSWORDS = JSON.parse(
-  readFileSync(new URL('./seed/demo-credentials.json', import.meta.url), 'utf8'),
-) as { no_sindical: string; password: string }[];
-
 /** The member a request body names, the way each endpoint names it. */
 function namedMember(body: unknown): unknown {
   if (!isRecord(body)) return undefined;
@@ -59,16 +54,11 @@ function requestHelpers(velk: VelkServer) {
     }
     return { status: response.statusCode, body, headers: response.headers };
   };
-  /** Signs a demo member in; the credential of the reply, or null. */
-  const signIn = async (memberId: unknown): Promise<string | null> => {
-    const account = typeof memberId === 'number' ? velk.store.member(memberId) : undefined;
-    const demo = DEMO_PASSWORDS.find((entry) => entry.no_sindical === account?.record.no_sindical);
-    if (!demo) return null;
-    const answer = await send(
-      jsonPost('/api/velk/login', { noSindical: demo.no_sindical, password: demo.password }),
-    );
-    return typeof answer.body?.token === 'string' ? answer.body.token : null;
-  };
+  /** A credential for the member, as a login gives it; null for no such member. */
+  const signIn = (memberId: unknown): string | null =>
+    typeof memberId === 'number' && velk.store.member(memberId)
+      ? velk.api.sessions.issue(memberId)
+      : null;
   /** POST of a JSON body to an API path, with the credential given (or none). */
   const post = (path: string, body: unknown, credential: string | null) => {
     const request = jsonPost(`/api/velk/${path}`, body);
@@ -84,9 +74,9 @@ function requestHelpers(velk: VelkServer) {
      * POST of a JSON body to an API path such as "login", as the app of the member that the
      * body names sends it: signed in first, with that member's credential.
      */
-    api: async (path: string, body: unknown) => {
+    api: (path: string, body: unknown) => {
       const memberId = namedMember(body);
-      return post(path, body, memberId ? await signIn(memberId) : null);
+      return post(path, body, memberId ? signIn(memberId) : null);
     },
     /** POST of a JSON body to a /__test/ route. */
     control: (path: string, body: unknown = {}) => send(jsonPost(`/__test/${path}`, body)),

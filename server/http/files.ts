@@ -1,4 +1,5 @@
 import { extname } from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -25,6 +26,17 @@ const CONTENT_TYPES: Record<string, string> = {
 /** The media type the server gives a file of this name. */
 export function contentTypeOf(filePath: string): string {
   return CONTENT_TYPES[extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** An onSend hook: a file served gets the media type of its name as this server names them. */
+export async function mediaTypeByName(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  const type = CONTENT_TYPES[extname(request.url.split('?')[0]).toLowerCase()];
+  if (type && reply.statusCode === 200 && request.method !== 'POST') reply.type(type);
+  return payload;
 }
 
 /**

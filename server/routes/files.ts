@@ -1,7 +1,7 @@
 import { basename } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { contentTypeOf } from '../http/files';
+import { contentTypeOf, isContainedPath, mediaTypeByName } from '../http/files';
 import { Messages, sendRefusal } from '../http/refusal';
 
 /** Where library documents are served: an access text follows it. */
@@ -16,11 +16,10 @@ export interface FileAreas {
   receivedEventFilesDir: string;
 }
 
-/** Our media types, a nosniff, and for a received file of no kept kind a download only. */
+/** A nosniff, caching, and for a received file of no kept kind a download only. */
 function fileHeaders(receivedDir: string) {
   return (res: { setHeader(name: string, value: string): unknown }, filePath: string) => {
     const type = contentTypeOf(filePath);
-    res.setHeader('Content-Type', type);
     res.setHeader('X-Content-Type-Options', 'nosniff');
     const received = filePath.startsWith(receivedDir);
     res.setHeader('Cache-Control', received ? 'no-store' : 'public, max-age=3600');
@@ -32,6 +31,13 @@ function fileHeaders(receivedDir: string) {
 
 /** The file areas of this server, served by @fastify/static. */
 export async function registerFiles(server: FastifyInstance, areas: FileAreas): Promise<void> {
+  // An address that would leave its folder is a plain 404, like a missing file.
+  server.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/files/') && !isContainedPath(request.url)) {
+      return sendRefusal(reply, 404, Messages.notFound);
+    }
+  });
+  server.addHook('onSend', mediaTypeByName);
   const common = { index: false, list: false, cacheControl: false, dotfiles: 'deny' } as const;
   await server.register(fastifyStatic, {
     ...common,

@@ -204,7 +204,10 @@ describe('sync-data', () => {
     });
 
     it('refuses an unknown member', async () => {
-      expect(await sync(99)).toEqual({ status: 'Error', message: 'Usuario no encontrado.' });
+      expect(await sync(99)).toEqual({
+        status: 'Error',
+        message: 'Tu sesión no es válida o ya terminó. Cierra sesión y vuelve a iniciarla.',
+      });
     });
   });
 });
