@@ -4,7 +4,7 @@
  * Members that no endpoint names are allowed and ignored.
  */
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
-import { JUSTIFICATION_TYPES } from './wire';
+import { Endpoint, type EndpointPath, JUSTIFICATION_TYPES } from './wire';
 
 /** Every schema's `description` is the Spanish words a refusal uses for what was expected. */
 const text = Type.String({ description: 'un texto' });
@@ -137,3 +137,17 @@ export type LibraryGetTokenBody = Static<typeof LibraryGetTokenBody>;
 export type SyncDataAsistenciasBody = Static<typeof SyncDataAsistenciasBody>;
 export type SaveJustificationBody = Static<typeof SaveJustificationBody>;
 export type HelpdeskSendMsjBody = Static<typeof HelpdeskSendMsjBody>;
+
+/** The body schema of every endpoint. */
+export const BODY_SCHEMAS = {
+  [Endpoint.login]: LoginBody,
+  [Endpoint.recoverPassword]: RecoverPasswordBody,
+  [Endpoint.syncData]: SyncDataBody,
+  [Endpoint.syncDataLogout]: SyncDataLogoutBody,
+  [Endpoint.syncronizeUser]: SyncronizeUserBody,
+  [Endpoint.updateUser]: UpdateUserBody,
+  [Endpoint.libraryGetToken]: LibraryGetTokenBody,
+  [Endpoint.syncDataAsistencias]: SyncDataAsistenciasBody,
+  [Endpoint.saveJustification]: SaveJustificationBody,
+  [Endpoint.helpdeskSendMsj]: HelpdeskSendMsjBody,
+} satisfies Record<EndpointPath, TSchema>;

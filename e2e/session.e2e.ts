@@ -231,16 +231,20 @@ test.describe('password recovery', () => {
     });
   });
 
-  test('an unknown address gets the refusal and the screen stays', async ({ page }) => {
+  test('an unknown address gets the same answer as a known one', async ({ page }) => {
     await ask(page, 'nadie@ejemplo.mx');
+    await expect(page).toHaveURL(/\/login$/);
     await closeAlert(
       page,
-      'Atención',
-      'No encontramos una cuenta con ese correo o número sindical.',
+      'Success',
+      'Si el correo o el número sindical corresponde a una cuenta, te enviamos un correo con un enlace para cambiar tu contraseña.',
     );
-    await expect(page.getByLabel('Correo Electrónico o No. Sindical')).toHaveValue(
-      'nadie@ejemplo.mx',
-    );
+  });
+
+  test('a refusal shows the server message and the screen stays', async ({ page }) => {
+    await ask(page, '   ');
+    await closeAlert(page, 'Atención', 'Escribe tu correo electrónico o tu número sindical.');
+    await expect(page.getByLabel('Correo Electrónico o No. Sindical')).toHaveValue('   ');
   });
 
   test('without a connection it names the systems telephone', async ({ page, server }) => {

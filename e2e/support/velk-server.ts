@@ -1,7 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-export type FaultKind = 'slow' | 'status500' | 'notjson' | 'drop' | 'refuse';
+import type { FaultKind } from '../../contract/wire';
+
+export type { FaultKind };
 
 export interface SentRequest {
   path: string;
@@ -96,6 +98,18 @@ export class VelkServer {
   /** Replaces the directory; the next synchronisation brings it. */
   directorate(groups: unknown[]) {
     return this.call('POST', 'directorate', { groups });
+  }
+
+  /** Signs the member in as another device would: the session credential of the reply. */
+  async signInElsewhere(member: { noSindical: string; password: string }): Promise<string> {
+    const response = await fetch(`${this.apiUrl}/api/velk/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...member, appOsId: '', version: 2 }),
+    });
+    const { token } = (await response.json()) as { token?: unknown };
+    if (typeof token !== 'string') throw new Error(`${member.noSindical} could not sign in`);
+    return token;
   }
 
   /** The member's record as the server holds it. */
