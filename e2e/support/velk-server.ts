@@ -1,12 +1,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import type { FaultKind } from '../../contract/wire';
+import type { EndpointPath, FaultKind } from '../../contract/wire';
 
 export type { FaultKind };
 
 export interface SentRequest {
-  path: string;
+  path: EndpointPath;
   body: Record<string, unknown>;
 }
 
@@ -73,7 +73,7 @@ export class VelkServer {
   }
 
   fault(
-    path: string,
+    path: EndpointPath,
     kind: FaultKind,
     options: { ms?: number; message?: string; times?: number } = {},
   ) {
@@ -84,7 +84,7 @@ export class VelkServer {
     return this.call('POST', 'faults/clear', {});
   }
 
-  async requests(path?: string): Promise<SentRequest[]> {
+  async requests(path?: EndpointPath): Promise<SentRequest[]> {
     return (await this.call(
       'GET',
       'requests' + (path ? `?path=${encodeURIComponent(path)}` : ''),
