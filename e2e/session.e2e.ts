@@ -168,6 +168,28 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: /Datos Personales/ })).toBeVisible();
     expect(await server.requests('sync-data')).toHaveLength(1);
   });
+
+  test('every request after the sign-in carries its credential, also after a reload', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page);
+    await expect.poll(async () => (await server.requests('sync-data')).length).toBe(1);
+    expect((await storedValues(page))['sessionToken']).toEqual(expect.any(String));
+    await page.reload();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await pullToRefresh(page);
+    await expect.poll(async () => (await server.requests('sync-data')).length).toBe(2);
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await closeAlert(page, 'Sesión Finalizada', 'Se finalizo la sesión correctamente');
+    const sent = await server.requests();
+    expect(sent.map(({ path, member }) => [path, member])).toEqual([
+      ['login', null],
+      ['sync-data', 1],
+      ['sync-data', 1],
+      ['sync-data-logout', 1],
+    ]);
+  });
 });
 
 test.describe('sign-out', () => {

@@ -47,6 +47,8 @@ class Faults {
 interface LoggedRequest {
   path: string;
   body: unknown;
+  /** The member whose session credential came with the request; null without a valid one. */
+  member: number | null;
 }
 
 const FaultBody = Type.Object({
@@ -101,7 +103,8 @@ export function installTestMode(server: FastifyInstance) {
   server.addHook('preValidation', async (request, reply) => {
     const path = request.routeOptions.config.apiPath;
     if (path === undefined) return;
-    log.push({ path, body: structuredClone(request.body) });
+    const member = request.credential && server.sessions.memberOf(request.credential);
+    log.push({ path, body: structuredClone(request.body), member: member ?? null });
     const fault = faults.take(path);
     if (fault) return applyFault(fault, request, reply);
   });

@@ -8,6 +8,8 @@ export type { FaultKind };
 export interface SentRequest {
   path: EndpointPath;
   body: Record<string, unknown>;
+  /** The member whose session credential came with it; null without one. */
+  member: number | null;
 }
 
 /** The demo union server in test mode, serving the built app, driven through its test routes. */

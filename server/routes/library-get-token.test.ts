@@ -190,8 +190,8 @@ describe('library-get-token and api/app/file/', () => {
       url: '/__test/requests?path=library-get-token',
     });
     expect(log.body).toEqual([
-      { path: 'library-get-token', body: { userId: 1, fileId: PUBLIC_DOC } },
-      { path: 'library-get-token', body: { userId: 1, fileId: PUBLIC_DOC } },
+      { path: 'library-get-token', body: { userId: 1, fileId: PUBLIC_DOC }, member: 1 },
+      { path: 'library-get-token', body: { userId: 1, fileId: PUBLIC_DOC }, member: 1 },
     ]);
   });
 });
