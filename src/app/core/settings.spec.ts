@@ -42,6 +42,21 @@ describe('settings', () => {
     expect(() => parseSettings(raw)).toThrow(SettingsError);
   });
 
+  it('refuses a file that does not arrive within the time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const never = (_path: unknown, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      const read = expect(loadSettings(never as typeof fetch)).rejects.toThrow(SettingsError);
+      await vi.advanceTimersByTimeAsync(30_000);
+      await read;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['a missing file', async () => new Response('', { status: 404 })],
     ['a file that is not JSON', async () => new Response('{ nope', { status: 200 })],

@@ -80,15 +80,22 @@ export function parseSettings(raw: unknown): AppSettings {
   return settings;
 }
 
-/** Reads the settings file once, before the first screen. */
+/**
+ * Reads the settings file once, before the first screen; a file that has not fully arrived
+ * within the default time limit counts as unreadable.
+ */
 export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), DEFAULT_REQUEST_TIMEOUT_SECONDS * 1000);
   let raw: unknown;
   try {
-    const response = await fetchFn(SETTINGS_PATH, { cache: 'no-cache' });
+    const response = await fetchFn(SETTINGS_PATH, { cache: 'no-cache', signal: deadline.signal });
     if (!response.ok) throw new Error(String(response.status));
     raw = await response.json();
   } catch {
     throw new SettingsError('No se pudo leer el archivo de configuración (assets/settings.json).');
+  } finally {
+    clearTimeout(timer);
   }
   return parseSettings(raw);
 }
