@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ENDPOINT_PATHS, FAULT_KINDS, type FaultKind } from '../contract/wire';
@@ -98,15 +99,26 @@ export function installTestMode(server: FastifyInstance) {
   const { store } = server;
   const faults = new Faults();
   const log: LoggedRequest[] = [];
+  const hanging = new Set<Socket>();
+  const releaseHanging = () => {
+    for (const socket of hanging) socket.destroy();
+    hanging.clear();
+  };
+  const hold = (socket: Socket) => {
+    hanging.add(socket);
+    socket.once('close', () => hanging.delete(socket));
+  };
+  server.addHook('preClose', async () => releaseHanging());
 
   // Before validation, so that refused bodies are logged and faults apply to them too.
   server.addHook('preValidation', async (request, reply) => {
     const path = request.routeOptions.config.apiPath;
     if (path === undefined) return;
-    const member = request.credential && server.sessions.memberOf(request.credential);
+    const member =
+      request.credential === null ? undefined : server.sessions.memberOf(request.credential);
     log.push({ path, body: structuredClone(request.body), member: member ?? null });
     const fault = faults.take(path);
-    if (fault) return applyFault(fault, request, reply);
+    if (fault) return applyFault(fault, request, reply, hold);
   });
 
   const ok = { status: 'Success', message: '' };
@@ -116,6 +128,7 @@ export function installTestMode(server: FastifyInstance) {
     server.sessions.clear();
     await server.uploads.clear();
     faults.clear();
+    releaseHanging();
     log.length = 0;
     return ok;
   });
@@ -134,6 +147,7 @@ export function installTestMode(server: FastifyInstance) {
 
   server.post('/__test/faults/clear', async () => {
     faults.clear();
+    releaseHanging();
     return ok;
   });
 
@@ -193,7 +207,12 @@ export function installTestMode(server: FastifyInstance) {
   });
 }
 
-async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply) {
+async function applyFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  hold: (socket: Socket) => void,
+) {
   switch (fault.kind) {
     case 'slow':
       await new Promise((done) => setTimeout(done, fault.ms));
@@ -211,5 +230,9 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
       return reply;
     case 'refuse':
       return reply.code(200).send(refusal(fault.message));
+    case 'hang':
+      reply.hijack();
+      hold(request.raw.socket);
+      return reply;
   }
 }
