@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import {
+  allowConsoleErrors,
   closeAlert,
   expect,
+  failedRequest,
   MEMBER,
   pullToRefresh,
   shortTimeLimit,
@@ -233,6 +235,10 @@ for (const pathCase of CASES) {
         const sent = (await server.requests(pathCase.path)).length;
         // Until cleared: the browser sends a request again once when its connection drops.
         await server.fault(pathCase.path, kind, { message: REFUSAL });
+        // Chromium logs the failed load of a dropped connection or an error status.
+        if (kind === 'drop' || kind === 'status500') {
+          allowConsoleErrors(page, failedRequest(pathCase.path));
+        }
         await pathCase.send(page);
         await expect
           .poll(async () => (await server.requests(pathCase.path)).length)

@@ -148,13 +148,16 @@ export class EventosPage {
     if (index <= 0) return;
     requestAnimationFrame(() => {
       const viewport = this.viewport();
-      if (!viewport) return;
+      if (!viewport) {
+        if (framesLeft > 0) this.scrollToCard(index, framesLeft - 1);
+        return;
+      }
       const host = viewport.scrollable.getElementRef().nativeElement;
       const start = viewport.measureViewportOffset('top');
       const wanted = start + this.scrolling.offsetOf(index) - CARD_TOP_GAP;
       const end = start + this.scrolling.offsetOf(this.data().length) - host.clientHeight;
       host.scrollTop = wanted;
-      // The list takes its full height a frame or more after its rows: until then, again.
+      // The list and its full height come a frame or more after the rows: until then, again.
       if (host.scrollTop < Math.min(wanted, end) - 1 && framesLeft > 0) {
         this.scrollToCard(index, framesLeft - 1);
       }
