@@ -1,3 +1,4 @@
+import { expectAccessible } from './support/axe';
 import { expect, MEMBER, signIn, test } from './support/fixtures';
 import { openTile, screen, signInSynced } from './support/lists';
 import { BuildCopy, offlineCopyStored } from './support/offline-copy';
@@ -92,6 +93,7 @@ test.describe('offline copy', () => {
         const notice = page.locator('ion-toast');
         await expect(notice).toContainText('Hay una nueva versión de VELK COM.');
         await expect(page.locator('html')).not.toHaveAttribute('data-build', '2');
+        await expectAccessible(page, 'the new-version notice');
 
         if (when === 'now') {
           await notice.getByRole('button', { name: 'Actualizar' }).click();
@@ -121,6 +123,7 @@ test.describe('without the offline copy', () => {
     await expect(alert.locator('.alert-message')).toHaveText(
       'No se pudo abrir la pantalla. Revisa tu conexión a internet.',
     );
+    await expectAccessible(page, 'the message of a screen that cannot load');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(screen(page, 'dashboard')).toBeVisible();
