@@ -35,111 +35,112 @@ test.describe('accessibility', () => {
     await check(page, 'the guest dashboard');
   });
 
-  test('the content screens and their viewers', async ({ page, server }) => {
-    await signInSynced(page, server);
-    await check(page, 'the dashboard');
-
-    await openTile(page, 'Centro de Notificaciones');
-    await check(page, 'the notification centre');
-    await screen(page, 'notification')
-      .getByRole('button', { name: 'Marcar todo como visto' })
-      .click();
-    await expect(page.locator('ion-alert')).toBeVisible();
-    await expectAccessible(page, 'the confirmation of the notification centre');
-    await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    await backHome(page, 'notification');
-
-    await openTile(page, 'Comunicación');
-    await check(page, 'the communication feed');
-    await screen(page, 'blog').locator('.blog-card').first().click();
-    await expect(page.locator('ion-modal app-modal-blog')).toBeVisible();
-    await expectAccessible(page, 'the communication viewer');
-    await closeViewer(page);
-    await backHome(page, 'blog');
-
-    await openTile(page, 'Publicaciones');
-    await check(page, 'the library');
-    await page.locator('ion-segment-button', { hasText: 'Nuevo' }).click();
-    await shown(page).locator('.row-text').first().click();
-    await expect(page.locator('ion-modal')).toBeVisible();
-    await expectAccessible(page, 'the publication viewer');
-    await closeViewer(page);
-    await backHome(page, 'biblioteca');
-
-    await openTile(page, 'Convenios');
-    await check(page, 'the agreements');
-    await screen(page, 'beneficios').locator('.benefit-card').first().click();
-    await expect(page.locator('ion-modal app-modal-beneficio')).toBeVisible();
-    await expectAccessible(page, 'the agreement viewer');
-    await closeViewer(page);
-    await backHome(page, 'beneficios');
-
-    await openTile(page, 'Eventos');
-    await check(page, 'the events');
-    await backHome(page, 'eventos');
-
-    await openTile(page, 'Buscar');
-    await check(page, 'the search');
-  });
-
-  test('the member screens and their dialogs', async ({ page, server }) => {
-    await signInSynced(page, server);
-
-    await openTile(page, 'Directorio');
-    await check(page, 'the directory');
-    await screen(page, 'directorio').getByText('Rodrigo Andrés Salazar Mendoza').click();
-    await expect(page).toHaveURL(/\/usuario$/);
-    await check(page, 'a member card');
-    await screen(page, 'usuario').getByRole('button', { name: 'Enlaces' }).click();
-    await expect(page.locator('ion-action-sheet')).toBeVisible();
-    await expectAccessible(page, 'the links of a member card');
-    await page.keyboard.press('Escape');
-    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    await page.goto('/dashboard');
-
-    await openTile(page, 'Datos Personales');
-    await check(page, 'the profile');
-    const profile = screen(page, 'perfil');
-    await profile.getByRole('button', { name: 'Ver código QR' }).click();
-    await expect(page.locator('app-modal-qr')).toBeVisible();
-    await expectAccessible(page, 'the QR dialog');
-    await page.locator('app-modal-qr').getByRole('button', { name: 'Cerrar' }).click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
-    for (const edit of ['Editar datos de contacto', 'Editar datos laborales']) {
-      await profile.getByRole('button', { name: edit }).click();
-      const dialog = page.locator('ion-modal').first();
-      await expect(dialog).toBeVisible();
-      await expectAccessible(page, `the dialog "${edit}"`);
-      await dialog.getByRole('button', { name: 'Regresar' }).click();
+  /** From the signed-in member's dashboard: the screens and dialogs each tour reaches. */
+  const TOURS: Record<string, (page: Page) => Promise<void>> = {
+    'the dashboard and the notification centre': async (page) => {
+      await check(page, 'the dashboard');
+      await openTile(page, 'Centro de Notificaciones');
+      await check(page, 'the notification centre');
+      await screen(page, 'notification')
+        .getByRole('button', { name: 'Marcar todo como visto' })
+        .click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await expectAccessible(page, 'the confirmation of the notification centre');
+      await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await backHome(page, 'notification');
+      await openTile(page, 'Buscar');
+      await check(page, 'the search');
+    },
+    'the feed and the library with their viewers': async (page) => {
+      await openTile(page, 'Comunicación');
+      await check(page, 'the communication feed');
+      await screen(page, 'blog').locator('.blog-card').first().click();
+      await expect(page.locator('ion-modal app-modal-blog')).toBeVisible();
+      await expectAccessible(page, 'the communication viewer');
+      await closeViewer(page);
+      await backHome(page, 'blog');
+      await openTile(page, 'Publicaciones');
+      await check(page, 'the library');
+      await page.locator('ion-segment-button', { hasText: 'Nuevo' }).click();
+      await shown(page).locator('.row-text').first().click();
+      await expect(page.locator('ion-modal')).toBeVisible();
+      await expectAccessible(page, 'the publication viewer');
+      await closeViewer(page);
+    },
+    'the agreements with their viewer, and the events': async (page) => {
+      await openTile(page, 'Convenios');
+      await check(page, 'the agreements');
+      await screen(page, 'beneficios').locator('.benefit-card').first().click();
+      await expect(page.locator('ion-modal app-modal-beneficio')).toBeVisible();
+      await expectAccessible(page, 'the agreement viewer');
+      await closeViewer(page);
+      await backHome(page, 'beneficios');
+      await openTile(page, 'Eventos');
+      await check(page, 'the events');
+    },
+    'the directory and a member card with its links': async (page) => {
+      await openTile(page, 'Directorio');
+      await check(page, 'the directory');
+      await screen(page, 'directorio').getByText('Rodrigo Andrés Salazar Mendoza').click();
+      await expect(page).toHaveURL(/\/usuario$/);
+      await check(page, 'a member card');
+      await screen(page, 'usuario').getByRole('button', { name: 'Enlaces' }).click();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+      await expectAccessible(page, 'the links of a member card');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    },
+    'the profile with its dialogs, and the deductions': async (page) => {
+      await openTile(page, 'Datos Personales');
+      await check(page, 'the profile');
+      const profile = screen(page, 'perfil');
+      await profile.getByRole('button', { name: 'Ver código QR' }).click();
+      await expect(page.locator('app-modal-qr')).toBeVisible();
+      await expectAccessible(page, 'the QR dialog');
+      await page.locator('app-modal-qr').getByRole('button', { name: 'Cerrar' }).click();
       await expect(page.locator('ion-modal')).toHaveCount(0);
-    }
-    await backHome(page, 'perfil');
+      for (const edit of ['Editar datos de contacto', 'Editar datos laborales']) {
+        await profile.getByRole('button', { name: edit }).click();
+        const dialog = page.locator('ion-modal').first();
+        await expect(dialog).toBeVisible();
+        await expectAccessible(page, `the dialog "${edit}"`);
+        await dialog.getByRole('button', { name: 'Regresar' }).click();
+        await expect(page.locator('ion-modal')).toHaveCount(0);
+      }
+      await backHome(page, 'perfil');
+      await openTile(page, 'Descuentos Sindicales');
+      await check(page, 'the deductions');
+    },
+    'the attendance history and a justification': async (page) => {
+      await openTile(page, 'Historial de Asistencias');
+      await expect(page.getByRole('heading', { name: 'Eventos' })).toBeVisible();
+      await check(page, 'the attendance history');
+      await screen(page, 'asistencias')
+        .locator('ion-item', { has: page.getByRole('heading', { name: '2026-11-20' }) })
+        .locator('ion-button')
+        .click();
+      await expect(page).toHaveURL(/\/asistencia-detalle$/);
+      await check(page, 'the justification');
+    },
+    'the helpdesk and a request form': async (page) => {
+      await openTile(page, 'Reportes / Denuncias');
+      await check(page, 'the helpdesk');
+      await screen(page, 'helpdesk')
+        .getByRole('button', { name: /^Crear / })
+        .first()
+        .click();
+      await expect(page).toHaveURL(/\/helpdesk-form$/);
+      await check(page, 'a helpdesk form');
+    },
+  };
 
-    await openTile(page, 'Descuentos Sindicales');
-    await check(page, 'the deductions');
-    await backHome(page, 'descuentos');
-
-    await openTile(page, 'Historial de Asistencias');
-    await expect(page.getByRole('heading', { name: 'Eventos' })).toBeVisible();
-    await check(page, 'the attendance history');
-    await screen(page, 'asistencias')
-      .locator('ion-item', { has: page.getByRole('heading', { name: '2026-11-20' }) })
-      .locator('ion-button')
-      .click();
-    await expect(page).toHaveURL(/\/asistencia-detalle$/);
-    await check(page, 'the justification');
-    await page.goto('/dashboard');
-
-    await openTile(page, 'Reportes / Denuncias');
-    await check(page, 'the helpdesk');
-    await screen(page, 'helpdesk')
-      .getByRole('button', { name: /^Crear / })
-      .first()
-      .click();
-    await expect(page).toHaveURL(/\/helpdesk-form$/);
-    await check(page, 'a helpdesk form');
-  });
+  for (const [name, tour] of Object.entries(TOURS)) {
+    test(name, async ({ page, server }) => {
+      await signInSynced(page, server);
+      await tour(page);
+    });
+  }
 });
 
 /** A picture of `box` with a margin around it, where an outline may be drawn. */
@@ -238,6 +239,8 @@ test.describe('keyboard on a desktop', () => {
     await page.keyboard.press('Enter');
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Mensaje Enviado');
+    // The alert takes the focus to its button.
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(alert).toHaveCount(0);
     await expect(page).toHaveURL(/\/helpdesk$/);
