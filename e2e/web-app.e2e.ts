@@ -1,6 +1,6 @@
 import { expectAccessible } from './support/axe';
 import { expect, MEMBER, signIn, test } from './support/fixtures';
-import { openTile, screen, signInSynced } from './support/lists';
+import { closeViewer, openTile, screen, signInSynced } from './support/lists';
 import { BuildCopy, offlineCopyStored } from './support/offline-copy';
 import { VelkServer } from './support/velk-server';
 
@@ -58,7 +58,10 @@ test.describe('offline copy', () => {
       await expect(screen(page, name).locator('ion-title')).toHaveText(title);
       await screen(page, name).getByRole('button', { name: 'Inicio' }).click();
     }
-    await expect(page).toHaveURL(/\/dashboard$/);
+    await openTile(page, 'Comunicación');
+    await screen(page, 'blog').locator('.blog-card').first().click();
+    await expect(page.locator('ion-modal app-modal-blog ion-title')).toHaveText('Comunicación');
+    await closeViewer(page);
   });
 
   test.describe('a new version deployed', () => {

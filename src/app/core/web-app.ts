@@ -31,7 +31,7 @@ export const BROKEN_VERSION = {
  */
 export function provideWebApp(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker('velk-worker.js', {
       enabled: !isDevMode(),
       // After the first screen is drawn, so that the worker's downloads never slow the start.
       registrationStrategy: 'registerWhenStable:10000',
