@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, MEMBER, signIn, test } from './support/fixtures';
 import { closeViewer, openTile, screen, signInSynced } from './support/lists';
@@ -82,15 +83,41 @@ test.describe('offline copy', () => {
       build.remove();
     });
 
+    async function visitOnce(page: Page) {
+      await page.goto(deployed.appUrl + '/');
+      await page.getByLabel('No. Sindical').fill(MEMBER.noSindical);
+      await page.getByLabel('Contraseña').fill(MEMBER.password);
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await expect(page).toHaveURL(/\/dashboard$/);
+      await offlineCopyStored(page);
+    }
+
+    test('that fails to load is not offered, and the app still opens and moves', async ({
+      page,
+    }) => {
+      await visitOnce(page);
+      build.deployVersion('2', { broken: true });
+      await page.reload();
+      await expect(
+        screen(page, 'dashboard').getByRole('button', { name: 'Directorio' }),
+      ).toBeVisible();
+      // The worker has looked at the new version and given it up by now; from here on Angular's
+      // worker leaves new pages to the server until a complete version is deployed.
+      await expect
+        .poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text()), {
+          timeout: 15_000,
+        })
+        .toMatch(/Failed to install app version|Hash mismatch/);
+      await page.reload();
+      await openTile(page, 'Directorio');
+      await expect(page).toHaveURL(/\/directorio$/);
+      await expect(screen(page, 'directorio').locator('ion-title')).toHaveText('Directorio');
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
+
     for (const when of ['now', 'at the next start'] as const) {
       test(`is offered in Spanish and taken ${when}`, async ({ page }) => {
-        await page.goto(deployed.appUrl + '/');
-        await page.getByLabel('No. Sindical').fill(MEMBER.noSindical);
-        await page.getByLabel('Contraseña').fill(MEMBER.password);
-        await page.getByRole('button', { name: 'Entrar' }).click();
-        await expect(page).toHaveURL(/\/dashboard$/);
-        await offlineCopyStored(page);
-
+        await visitOnce(page);
         build.deployVersion('2');
         await page.reload();
         const notice = page.locator('ion-toast');

@@ -38,8 +38,11 @@ export class BuildCopy {
     cpSync(join(__dirname, '..', '..', 'www'), this.dir, { recursive: true });
   }
 
-  /** Deploys a new version: index.html marked with `build`, and the worker's manifest to match. */
-  deployVersion(build: string) {
+  /**
+   * Deploys a new version: index.html marked with `build`, and the worker's manifest to match;
+   * in a `broken` one a screen's code does not match the manifest, so the version cannot load.
+   */
+  deployVersion(build: string, { broken = false } = {}) {
     const indexFile = join(this.dir, 'index.html');
     const index = readFileSync(indexFile, 'utf8').replace('<html ', `<html data-build="${build}" `);
     writeFileSync(indexFile, index);
@@ -48,6 +51,10 @@ export class BuildCopy {
       hashTable: Record<string, string>;
     };
     manifest.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
+    if (broken) {
+      const chunk = Object.keys(manifest.hashTable).find((file) => file.startsWith('/chunk-'));
+      manifest.hashTable[chunk!] = '0'.repeat(40);
+    }
     writeFileSync(manifestFile, JSON.stringify(manifest));
   }
 
