@@ -13,6 +13,8 @@ const CHUNK_LOAD_FAILURE =
   /dynamically imported module|Importing a module script failed|error loading dynamically|Failed to fetch/i;
 
 const RELOADED_FOR = 'velk-reloaded-for';
+/** A failure this soon after a page load made for the same address is not loaded again. */
+const RELOAD_GRACE_MS = 15_000;
 
 export function isChunkLoadFailure(error: unknown): boolean {
   return error instanceof Error && CHUNK_LOAD_FAILURE.test(error.message);
@@ -37,15 +39,12 @@ export function onNavigationError(event: NavigationError): void {
 
 /**
  * The browser keeps a failed import for as long as the page lives, so a screen that failed once
- * loads only in a new page. Once per address in a row: a screen missing on the server is not
- * loaded over and over.
+ * loads only in a new page. Not again right after such a load: a screen missing on the server
+ * is not loaded over and over.
  */
 async function openWithPageLoad(document: Document, url: string): Promise<boolean> {
   const storage = document.defaultView?.sessionStorage;
-  if (storage?.getItem(RELOADED_FOR) === url) {
-    storage.removeItem(RELOADED_FOR);
-    return false;
-  }
+  if (reloadedJustNow(storage?.getItem(RELOADED_FOR), url)) return false;
   try {
     // Past the service worker: only the server itself tells that the network is back.
     const response = await fetch('index.html?ngsw-bypass=1', { method: 'HEAD', cache: 'no-store' });
@@ -53,7 +52,16 @@ async function openWithPageLoad(document: Document, url: string): Promise<boolea
   } catch {
     return false;
   }
-  storage?.setItem(RELOADED_FOR, url);
+  storage?.setItem(RELOADED_FOR, JSON.stringify({ url, at: Date.now() }));
   document.location.assign(url);
   return true;
+}
+
+export function reloadedJustNow(noted: string | null | undefined, url: string, now = Date.now()) {
+  try {
+    const last = JSON.parse(noted ?? 'null') as { url?: unknown; at?: unknown } | null;
+    return last?.url === url && typeof last.at === 'number' && now - last.at < RELOAD_GRACE_MS;
+  } catch {
+    return false;
+  }
 }
