@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { expect, MEMBER, signIn, test } from './support/fixtures';
+import { allowConsoleErrors, expect, MEMBER, signIn, test } from './support/fixtures';
 import { closeViewer, openTile, screen, signInSynced } from './support/lists';
 import { BuildCopy, offlineCopyStored } from './support/offline-copy';
 import { VelkServer } from './support/velk-server';
@@ -31,6 +31,8 @@ test.describe('offline copy', () => {
     expect(cachedFromServer).toEqual([]);
 
     await context.setOffline(true);
+    // Pictures from the union's web host are not kept: offline they fail to load.
+    allowConsoleErrors(page, /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED /);
     // The worker's own requests are offline too.
     const [worker] = context.serviceWorkers();
     expect(
@@ -148,6 +150,8 @@ test.describe('without the offline copy', () => {
   }) => {
     await signInSynced(page, server);
     await context.setOffline(true);
+    // The screen's code, and the check whether a new version is out, fail to load.
+    allowConsoleErrors(page, /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED /);
     await openTile(page, 'Directorio');
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-message')).toHaveText(

@@ -70,10 +70,15 @@ export const test = consoleWatch.extend<{ server: VelkServer }, { workerServer: 
     },
     { scope: 'worker' },
   ],
-  server: async ({ workerServer }, use) => {
-    await workerServer.reset();
-    await use(workerServer);
-  },
+  // Automatic: a test that does not name the server still starts from the seed, whatever the
+  // test before it on this worker changed.
+  server: [
+    async ({ workerServer }, use) => {
+      await workerServer.reset();
+      await use(workerServer);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerServer }, use) => use(workerServer.appUrl),
 });
 
