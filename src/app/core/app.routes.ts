@@ -1,6 +1,10 @@
 import type { Routes } from '@angular/router';
 
-/** Every screen, one lazy chunk each. Unknown addresses lead to the dashboard. */
+/**
+ * Every screen, one lazy chunk each; the start screen's chunks are preloaded from index.html
+ * (tools/start-screen-preloads.mjs) and the dashboard's are fetched once the first screen is
+ * idle. Unknown addresses lead to the dashboard.
+ */
 export const routes: Routes = [
   {
     path: 'login',
@@ -9,6 +13,7 @@ export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: 'dashboard',
+    data: { prefetch: true },
     loadChildren: () =>
       import('../pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
   },
