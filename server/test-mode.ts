@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { NotFoundError, ShapeError } from './errors';
+import { generatedItems } from './generated-items';
 import { refusal } from './http/refusal';
 import {
   expectList,
@@ -15,7 +16,8 @@ import type { DirectorateGroup, DiscountPeriod } from './types';
 
 /**
  * Routes under /__test/ for the end-to-end tests, present only in test mode: reset the state,
- * make an endpoint fail, edit what is published, and read back every body the app sent.
+ * make an endpoint fail, edit what is published, publish many generated items, and read back
+ * every body the app sent.
  */
 
 export const FAULT_KINDS = ['slow', 'status500', 'notjson', 'drop', 'refuse'] as const;
@@ -31,6 +33,7 @@ interface Fault {
 }
 
 const DEFAULT_SLOW_MS = 3000;
+const MAX_GENERATED = 100_000;
 const DEFAULT_REFUSAL = 'El servicio no está disponible por el momento.';
 
 /** Faults wait in the order they were set; a request takes the first one set for its path. */
@@ -116,6 +119,16 @@ export function installTestMode(server: FastifyInstance, { store, apiPaths }: Te
       default:
         throw new ShapeError('El campo "op" debe ser "publish", "change" o "delete".');
     }
+  });
+
+  /** Publishes `count` generated members' notices, to measure the app with a large union. */
+  server.post('/__test/generate', async (request) => {
+    const count = expectNumber(expectRecord(request.body), 'count');
+    if (!Number.isInteger(count) || count < 1 || count > MAX_GENERATED) {
+      throw new ShapeError(`El campo "count" debe ser un entero entre 1 y ${MAX_GENERATED}.`);
+    }
+    store.publishAll(generatedItems(count));
+    return ok;
   });
 
   server.post('/__test/directorate', async (request) => {

@@ -1,11 +1,12 @@
 import type { ApiRoute } from '../http/api-routes';
 import { refusal } from '../http/refusal';
 import { optionalText } from '../http/shape';
-import { parseSyncRequest, UNKNOWN_MEMBER } from './sync-request';
+import { parseSyncRequest, SYNC_BODY_LIMIT, UNKNOWN_MEMBER } from './sync-request';
 
 /** The sign-out: keeps the member's last read marks and forgets the device that leaves. */
 export const syncDataLogoutRoute: ApiRoute = {
   path: 'sync-data-logout',
+  bodyLimit: SYNC_BODY_LIMIT,
   answer(body, { store }) {
     const request = parseSyncRequest(body);
     const appOsId = optionalText(request.body, 'appOsId') ?? '';

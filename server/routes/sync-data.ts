@@ -2,7 +2,7 @@ import { planMemberSync, publicSet } from '../content';
 import type { ApiRoute } from '../http/api-routes';
 import { refusal } from '../http/refusal';
 import type { Store } from '../store';
-import { parseSyncRequest, UNKNOWN_MEMBER } from './sync-request';
+import { parseSyncRequest, SYNC_BODY_LIMIT, UNKNOWN_MEMBER } from './sync-request';
 
 /**
  * The incremental synchronisation. A visitor receives the whole public set; a member receives
@@ -11,6 +11,7 @@ import { parseSyncRequest, UNKNOWN_MEMBER } from './sync-request';
  */
 export const syncDataRoute: ApiRoute = {
   path: 'sync-data',
+  bodyLimit: SYNC_BODY_LIMIT,
   answer(body, { store }) {
     const request = parseSyncRequest(body);
     const lastUpdatedInfo = request.body.lastUpdatedInfo;

@@ -12,6 +12,9 @@ import type { HeldItem, JsonRecord } from '../types';
 
 export const UNKNOWN_MEMBER = 'Usuario no encontrado.';
 
+/** The app lists every item it holds, about 150 bytes each: room for a union of 100,000. */
+export const SYNC_BODY_LIMIT = 16 * 1024 * 1024;
+
 /** The members shared by `sync-data` and `sync-data-logout`. */
 export interface SyncRequest {
   /** 0 for a visitor: the app sends 0, or no identifier at all for a stored guest record. */
