@@ -130,7 +130,7 @@ async function measureUnion(browser: Browser, server: VelkServer, items: number)
     let replyBytes = 0;
     page.on('response', (response) => {
       if (response.url().endsWith('/sync-data')) {
-        void response.body().then((body) => (replyBytes = Math.max(replyBytes, body.length)));
+        replyBytes = Math.max(replyBytes, Number(response.headers()['content-length'] ?? 0));
       }
     });
 

@@ -20,9 +20,7 @@ const indexPath = join(www, 'index.html');
 let html = readFileSync(indexPath, 'utf8');
 if (html.includes(MARK)) process.exit(0);
 
-const loaded = new Set(
-  [...html.matchAll(/(?:src|href)="([\w-]+\.js)"/g)].map((match) => match[1]),
-);
+const loaded = new Set([...html.matchAll(/(?:src|href)="([\w-]+\.js)"/g)].map((match) => match[1]));
 // The start screen's chunk is imported on demand by the start-up code and draws app-login.
 const lazy = [...loaded].flatMap((file) => dynamicImports(chunkText(file)));
 const start = lazy.find((file) => chunkText(file).includes(START_SCREEN_SELECTOR));

@@ -28,7 +28,7 @@ export const MEMBER = { noSindical: '1001', password: 'velk2026' };
 
 /**
  * The values kept in the app's key-value store in the browser, as the app reads them: the
- * content record's items are kept one entry each (under [key, slot]) and put back in its list.
+ * content record's items are kept in buckets (under [key, bucket]) and put back in its list.
  */
 export function storedValues(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
@@ -58,9 +58,11 @@ export function storedValues(page: Page): Promise<Record<string, unknown>> {
               return;
             }
             if (Array.isArray(at.key)) {
-              const [key, slot] = at.key as [string, number];
+              const key = (at.key as [string, number])[0];
               if (!items.has(key)) items.set(key, new Map());
-              items.get(key)?.set(slot, at.value);
+              for (const [slot, item] of at.value as [number, unknown][]) {
+                items.get(key)?.set(slot, item);
+              }
             } else {
               values[String(at.key)] = at.value;
             }

@@ -33,6 +33,12 @@ function rawEntries(): Promise<[IDBValidKey, unknown][]> {
   });
 }
 
+/** How many items are kept apart from their record. */
+async function keptItems(): Promise<number> {
+  const buckets = (await rawEntries()).filter(([key]) => Array.isArray(key));
+  return buckets.reduce((sum, [, entries]) => sum + (entries as unknown[]).length, 0);
+}
+
 function writeRaw(key: string, value: unknown): Promise<void> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('velk', 1);
@@ -67,12 +73,12 @@ describe('IndexedDbKeyValueStore', () => {
     expect(await kv.get('lcontent')).toBeNull();
   });
 
-  it('gives the content record as it was set, in another page too, its items one entry each', async () => {
+  it('gives the content record as it was set, in another page too, its items kept apart', async () => {
     const items = Array.from({ length: 1200 }, (_, i) => item(i));
     await kv.set('lcontent', record(items));
     expect(await kv.get('lcontent')).toEqual(record(items));
     expect(await new IndexedDbKeyValueStore().get('lcontent')).toEqual(record(items));
-    expect((await rawEntries()).filter(([key]) => Array.isArray(key))).toHaveLength(1200);
+    expect(await keptItems()).toBe(1200);
   });
 
   it('writes only the items that changed', async () => {
@@ -81,7 +87,7 @@ describe('IndexedDbKeyValueStore', () => {
     const put = vi.spyOn(IDBObjectStore.prototype, 'put');
     const marked = items.map((it) => (it.id === 500 ? { ...it, viewed_at: '2026-12-24' } : it));
     await kv.set('lcontent', record(marked));
-    expect(put).toHaveBeenCalledTimes(2); // the marked item and the record's other members
+    expect(put).toHaveBeenCalledTimes(2); // the marked item's bucket and the record's other members
     put.mockRestore();
     expect(await new IndexedDbKeyValueStore().get('lcontent')).toEqual(record(marked));
   });
@@ -99,7 +105,7 @@ describe('IndexedDbKeyValueStore', () => {
     await kv.set('lcontent', record(next));
     expect(await kv.get('lcontent')).toEqual(record(next));
     expect(await new IndexedDbKeyValueStore().get('lcontent')).toEqual(record(next));
-    expect((await rawEntries()).filter(([key]) => Array.isArray(key))).toHaveLength(next.length);
+    expect(await keptItems()).toBe(next.length);
   });
 
   it('reads what another page wrote since, and writes in full over it', async () => {
@@ -119,7 +125,7 @@ describe('IndexedDbKeyValueStore', () => {
     expect(await kv.get('lcontent')).toEqual(record([item(9)]));
     await kv.set('lcontent', record([item(9), item(10)]));
     expect(await new IndexedDbKeyValueStore().get('lcontent')).toEqual(record([item(9), item(10)]));
-    expect((await rawEntries()).filter(([key]) => Array.isArray(key))).toHaveLength(2);
+    expect(await keptItems()).toBe(2);
   });
 
   it('runs calls in call order', async () => {

@@ -16,13 +16,18 @@ const STORE_NAME = 'kv';
  */
 export const ITEM_LISTS: Readonly<Record<string, string>> = { lcontent: 'appcontents' };
 
-/** Items written or read per step: each step is one short task of the page. */
-const SLICE = 500;
+/**
+ * Items are stored in buckets of BUCKET consecutive slots, one entry each: a changed item costs
+ * the write of its bucket, and a whole list takes few requests. Buckets go a few at a time, each
+ * step one short task of the page.
+ */
+const BUCKET = 128;
+const BUCKETS_PER_STEP = 4;
 
 /** Under the value's own key, in place of its list: where the items are and which write it is. */
 const LIST_MEMBER = '__items';
 interface ListHead {
-  /** The item entries' slots, in list order; an item lives under the key [key, slot]. */
+  /** The items' slots, in list order; a slot's item is in the bucket [key, slot / BUCKET]. */
   slots: number[];
   /** Changes at every write, so that a copy held in memory is known to be current. */
   stamp: string;
@@ -31,6 +36,7 @@ interface ListHead {
 /** The items last written or read under a key, as they are stored. */
 interface HeldList {
   stamp: string;
+  slots: readonly number[];
   bySlot: Map<number, unknown>;
   slotOf: WeakMap<object, number>;
   next: number;
@@ -126,7 +132,7 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
           const held = this.held.get(key);
           if (held?.stamp === list.stamp) return done(assemble(head as Head, member, held));
           readItems(store, key, (bySlot) => {
-            const fresh = heldList(list.stamp, bySlot);
+            const fresh = heldList(list.stamp, list.slots, bySlot);
             this.held.set(key, fresh);
             done(assemble(head as Head, member, fresh));
           });
@@ -159,15 +165,14 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
           if (previous === undefined || previous.stamp !== storedStamp) {
             // Not what this page last wrote or read: every item is written afresh.
             store.delete(itemsOf(key));
-            previous = heldList('', new Map());
+            previous = heldList('', [], new Map());
           }
           const plan = planWrite(previous, list);
-          for (const slot of plan.gone) store.delete([key, slot]);
           const head: Head = { ...value, [LIST_MEMBER]: { slots: plan.slots, stamp } };
           delete head[member];
-          writeItems(store, key, plan.added, () => {
+          writeBuckets(store, key, plan.bySlot, [...plan.dirty], () => {
             store.put(head, key);
-            done(plan.next(stamp));
+            done(plan.held(stamp));
           });
         };
       });
@@ -195,72 +200,93 @@ function assemble(head: Head, member: string, held: HeldList): Record<string, un
   return { ...members, [member]: items };
 }
 
-function heldList(stamp: string, bySlot: Map<number, unknown>): HeldList {
+function heldList(stamp: string, slots: readonly number[], bySlot: Map<number, unknown>): HeldList {
   const slotOf = new WeakMap<object, number>();
   let next = 0;
   for (const [slot, item] of bySlot) {
     if (isObject(item)) slotOf.set(item, slot);
     next = Math.max(next, slot + 1);
   }
-  return { stamp, bySlot, slotOf, next };
+  return { stamp, slots, bySlot, slotOf, next };
 }
 
 interface WritePlan {
   slots: number[];
-  added: [number, unknown][];
-  gone: number[];
-  /** The held list once the write has committed. */
-  next: (stamp: string) => HeldList;
+  /** Every listed item by slot, as it is once the write has committed. */
+  bySlot: Map<number, unknown>;
+  /** The buckets to write again: they gained or lost an item. */
+  dirty: Set<number>;
+  held: (stamp: string) => HeldList;
 }
 
-/** Which items are new objects and get a slot, and which stored slots are no longer listed. */
+/**
+ * Gives a slot to every item that is a new object and frees the slots no longer listed. The
+ * previous held list is taken over: it is dropped if the write fails.
+ */
 function planWrite(previous: HeldList, list: readonly unknown[]): WritePlan {
-  const slots: number[] = [];
-  const added: [number, unknown][] = [];
+  const { bySlot, slotOf } = previous;
+  const slots: (number | undefined)[] = [];
+  const dirty = new Set<number>();
   const used = new Set<number>();
-  let next = previous.next;
+  const added: [number, unknown][] = [];
+  // Items held already keep their slot; a new item takes the slot of the one it replaces.
   for (const item of list) {
-    let slot = isObject(item) ? previous.slotOf.get(item) : undefined;
-    if (slot === undefined || used.has(slot) || previous.bySlot.get(slot) !== item) {
-      slot = next++;
-      added.push([slot, item]);
-    }
-    used.add(slot);
-    slots.push(slot);
+    const slot = isObject(item) ? slotOf.get(item) : undefined;
+    const kept = slot !== undefined && !used.has(slot) && bySlot.get(slot) === item;
+    if (kept) used.add(slot);
+    slots.push(kept ? slot : undefined);
   }
-  const gone = [...previous.bySlot.keys()].filter((slot) => !used.has(slot));
+  let next = previous.next;
+  slots.forEach((slot, i) => {
+    if (slot !== undefined) return;
+    const replaced = previous.slots[i];
+    const free = replaced !== undefined && !used.has(replaced);
+    slots[i] = free ? replaced : next++;
+    used.add(slots[i]);
+    added.push([slots[i], list[i]]);
+  });
+  for (const slot of bySlot.keys()) {
+    if (used.has(slot)) continue;
+    bySlot.delete(slot);
+    dirty.add(Math.floor(slot / BUCKET));
+  }
+  for (const [slot, item] of added) {
+    bySlot.set(slot, item);
+    if (isObject(item)) slotOf.set(item, slot);
+    dirty.add(Math.floor(slot / BUCKET));
+  }
+  const listed = slots as number[];
   return {
-    slots,
-    added,
-    gone,
-    next: (stamp) => {
-      const bySlot = previous.bySlot;
-      for (const slot of gone) bySlot.delete(slot);
-      for (const [slot, item] of added) {
-        bySlot.set(slot, item);
-        if (isObject(item)) previous.slotOf.set(item, slot);
-      }
-      return { stamp, bySlot, slotOf: previous.slotOf, next };
-    },
+    slots: listed,
+    bySlot,
+    dirty,
+    held: (stamp) => ({ stamp, slots: listed, bySlot, slotOf, next }),
   };
 }
 
-/** Puts the items a slice at a time, each slice once the one before is stored; then `then`. */
-function writeItems(
+/** Puts each bucket's items (or deletes an emptied bucket), a few buckets a step; then `then`. */
+function writeBuckets(
   store: IDBObjectStore,
   key: string,
-  items: readonly [number, unknown][],
+  bySlot: ReadonlyMap<number, unknown>,
+  buckets: readonly number[],
   then: () => void,
   from = 0,
 ) {
-  if (from >= items.length) return then();
+  if (from >= buckets.length) return then();
   let request!: IDBRequest;
-  for (const [slot, item] of items.slice(from, from + SLICE))
-    request = store.put(item, [key, slot]);
-  request.onsuccess = () => writeItems(store, key, items, then, from + SLICE);
+  for (const bucket of buckets.slice(from, from + BUCKETS_PER_STEP)) {
+    const entries: [number, unknown][] = [];
+    for (let slot = bucket * BUCKET; slot < (bucket + 1) * BUCKET; slot++) {
+      if (bySlot.has(slot)) entries.push([slot, bySlot.get(slot)]);
+    }
+    request = entries.length ? store.put(entries, [key, bucket]) : store.delete([key, bucket]);
+  }
+  request.onsuccess = () =>
+    writeBuckets(store, key, bySlot, buckets, then, from + BUCKETS_PER_STEP);
 }
 
-/** Reads every item entry of the key a slice at a time. */
+/** Reads every bucket of the key, a few at a time. */
 function readItems(
   store: IDBObjectStore,
   key: string,
@@ -270,12 +296,14 @@ function readItems(
 ) {
   const range =
     after === undefined ? itemsOf(key) : IDBKeyRange.bound(after, [key, []], true, false);
-  const keys = store.getAllKeys(range, SLICE);
-  const values = store.getAll(range, SLICE);
+  const keys = store.getAllKeys(range, BUCKETS_PER_STEP);
+  const values = store.getAll(range, BUCKETS_PER_STEP);
   values.onsuccess = () => {
-    const found = keys.result as [string, number][];
-    found.forEach((entryKey, i) => bySlot.set(entryKey[1], values.result[i]));
-    if (found.length < SLICE) return then(bySlot);
+    for (const entries of values.result as [number, unknown][][]) {
+      for (const [slot, item] of entries) bySlot.set(slot, item);
+    }
+    const found = keys.result;
+    if (found.length < BUCKETS_PER_STEP) return then(bySlot);
     readItems(store, key, then, bySlot, found[found.length - 1]);
   };
 }
