@@ -1,8 +1,10 @@
+import { createReadStream } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { createGzip } from 'node:zlib';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { isRecord } from './http/shape';
-import { isFile, resolveInside, sendFile } from './http/static-files';
+import { contentTypeOf, isFile, resolveInside, sendFile } from './http/static-files';
 
 export interface StaticAppOptions {
   /** The built web app. */
@@ -12,6 +14,9 @@ export interface StaticAppOptions {
 }
 
 const SETTINGS_PATH = '/assets/settings.json';
+
+/** Text files go compressed to a browser that takes gzip: the start-up code is mostly text. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt']);
 
 /**
  * Serves the built web app: its files, index.html for any other address without a file
@@ -40,12 +45,28 @@ export function buildStaticApp({ root, serverOrigin }: StaticAppOptions): Fastif
   app.get('/*', async (request, reply) => {
     const file = resolveInside(root, request.url);
     if (file === null) return sendText(reply, 400, 'Dirección no válida.');
-    if (await isFile(file)) return sendFile(reply, file);
+    if (await isFile(file)) return sendAppFile(request, reply, file);
     if (extname(file) !== '') return sendText(reply, 404, 'No encontrado.');
-    return sendFile(reply.header('Cache-Control', 'no-cache'), join(root, 'index.html'));
+    return sendAppFile(
+      request,
+      reply.header('Cache-Control', 'no-cache'),
+      join(root, 'index.html'),
+    );
   });
 
   return app;
+}
+
+function sendAppFile(request: FastifyRequest, reply: FastifyReply, file: string) {
+  const accepted = String(request.headers['accept-encoding'] ?? '');
+  if (!COMPRESSIBLE.has(extname(file).toLowerCase()) || !/\bgzip\b/.test(accepted)) {
+    return sendFile(reply, file);
+  }
+  return reply
+    .header('Content-Encoding', 'gzip')
+    .header('Vary', 'Accept-Encoding')
+    .type(contentTypeOf(file))
+    .send(createReadStream(file).pipe(createGzip()));
 }
 
 function sendText(reply: FastifyReply, status: number, text: string) {
