@@ -15,6 +15,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { VelkServer } from '../e2e/support/velk-server';
 import { freePort, notificationCentreFigures } from './notification-centre';
 import { scaleFigures } from './scale';
+import { serverFigures } from './server-load';
 import { startScreenFigures } from './start-screen';
 
 const RUNS = 15;
@@ -189,7 +190,13 @@ async function browserFigures() {
 mergeFigures();
 libraryAndEventFigures();
 weightFigures();
-browserFigures().catch((error: unknown) => {
-  console.error('Browser figures could not be taken:', error);
-  process.exitCode = 1;
-});
+browserFigures()
+  .catch((error: unknown) => {
+    console.error('Browser figures could not be taken:', error);
+    process.exitCode = 1;
+  })
+  .then(serverFigures)
+  .catch((error: unknown) => {
+    console.error('Demo server figures could not be taken:', error);
+    process.exitCode = 1;
+  });

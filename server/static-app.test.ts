@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer } from './test-support';
@@ -30,6 +30,7 @@ describe('the served web app', () => {
       }),
     };
     for (const [name, text] of Object.entries(files)) await writeFile(join(dir, name), text);
+    await writeFile(join(dir, 'main-ABC123.js.gz'), gzipSync('console.log(1);'));
     await writeFile(join(tmpdir(), 'velk-secret.txt'), 'secret');
     const server = await testServer({ appDir: dir, host: '127.0.0.1', port: 3205 });
     app = server.velk.app!;
@@ -41,7 +42,7 @@ describe('the served web app', () => {
     await rm(join(tmpdir(), 'velk-secret.txt'), { force: true });
   });
 
-  it('sends text files gzip-compressed to a browser that takes it, pictures as they are', async () => {
+  it('sends the gzip copy the build wrote to a browser that takes it, and the file to others', async () => {
     const gzipped = await app.inject({
       method: 'GET',
       url: '/main-ABC123.js',

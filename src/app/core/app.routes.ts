@@ -2,7 +2,7 @@ import type { Routes } from '@angular/router';
 
 /**
  * Every screen, one lazy chunk each; the start screen's chunks are preloaded from index.html
- * (tools/start-screen-preloads.mjs) and the dashboard's are fetched once the first screen is
+ * (tools/finish-build.mjs) and the dashboard's are fetched once the first screen is
  * idle. Unknown addresses lead to the dashboard.
  */
 export const routes: Routes = [

@@ -2,6 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiClient } from './api/api-client';
+import { SessionCredential } from './api/session-credential';
 import { Endpoint } from './api/endpoints';
 import type { AsistenciaRecord } from './data/attendance';
 import { helpdeskSendMsjBody, type HelpdeskRequest } from './data/helpdesk';
@@ -24,7 +25,7 @@ import {
   type MemberRecord,
   type ReplyEnvelope,
 } from './data/types';
-import { CONNECTION_ERROR, SIGN_OUT_DONE } from './messages';
+import { CONNECTION_ERROR, SIGN_OUT_DEVICE_ONLY, SIGN_OUT_DONE } from './messages';
 import { KEY_VALUE_STORE } from './platform/providers';
 import { APP_SETTINGS } from './settings';
 
@@ -49,6 +50,7 @@ interface LoadingHandle {
 export class DataService {
   private readonly kv = inject(KEY_VALUE_STORE);
   private readonly api = inject(ApiClient);
+  private readonly credential = inject(SessionCredential);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
 
@@ -179,8 +181,12 @@ export class DataService {
     }
   }
 
-  /** Takes the signed-in member's record and writes the store as a member's. */
-  async storeUserData(record: MemberRecord): Promise<void> {
+  /**
+   * Takes the signed-in member's record, and the session credential that came with it (null
+   * from a server that gives none), and writes the store as a member's.
+   */
+  async storeUserData(record: MemberRecord, credential: string | null = null): Promise<void> {
+    await this.credential.keep(credential);
     this.user = record;
     await this.write({ ...this.content(), isPublic: false });
   }
@@ -202,18 +208,22 @@ export class DataService {
     this.content.set(emptyStore());
   }
 
-  /** Resets and empties the key-value store; any mode but "clear" ends with an alert. */
+  /**
+   * Resets and empties the key-value store; any mode but "clear" ends with an alert, which for
+   * "device-only" (the server was not told) says that the session ended on this device only.
+   */
   async logoutUser(mode: string): Promise<void> {
     this.session++;
     this.resertDataUser();
+    this.credential.forget();
     try {
       await this.kv.clear();
     } catch (error) {
       console.warn('No se pudo vaciar el almacenamiento local', error);
     }
-    if (mode !== 'clear') {
-      this.showAlert(SIGN_OUT_DONE.header, SIGN_OUT_DONE.message, SIGN_OUT_DONE.button);
-    }
+    if (mode === 'clear') return;
+    const done = mode === 'device-only' ? SIGN_OUT_DEVICE_ONLY : SIGN_OUT_DONE;
+    this.showAlert(done.header, done.message, done.button);
   }
 
   /** Marks every held copy of the item seen and writes the store. */
@@ -288,16 +298,21 @@ export class DataService {
     return this.runningSync;
   }
 
-  /** Hands the server the last marks and the device identifier; completes in every case. */
-  async syncDataLogOut(): Promise<void> {
+  /**
+   * Hands the server the last marks and the device identifier; completes in every case, with
+   * whether the server answered.
+   */
+  async syncDataLogOut(): Promise<boolean> {
     await this.runningSync;
     try {
       await this.api.post(
         Endpoint.syncDataLogout,
         syncDataLogoutBody(this.syncState(), this.appOsId),
       );
+      return true;
     } catch {
       this.showConnectionError();
+      return false;
     }
   }
 

@@ -1,10 +1,12 @@
 /**
  * After `ng build`: adds to www/index.html a `modulepreload` hint for the start screen's lazy
  * chunk and every chunk it imports, so that the browser fetches them in the same wave as the
- * start-up code instead of one after another.
+ * start-up code instead of one after another; then writes a gzip copy beside every text file
+ * of the app, which the demo server sends to browsers that take gzip.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { constants, gzipSync } from 'node:zlib';
 
 const www = join(import.meta.dirname, '..', 'www');
 const START_SCREEN_SELECTOR = '"app-login"';
@@ -18,7 +20,6 @@ const dynamicImports = (text) =>
 
 const indexPath = join(www, 'index.html');
 let html = readFileSync(indexPath, 'utf8');
-if (html.includes(MARK)) process.exit(0);
 
 const loaded = new Set([...html.matchAll(/(?:src|href)="([\w-]+\.js)"/g)].map((match) => match[1]));
 // The start screen's chunk is imported on demand by the start-up code and draws app-login.
@@ -34,7 +35,18 @@ const visit = (file) => {
 };
 visit(start);
 
-const hints = wanted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-html = html.replace('</body>', `${MARK}${hints}</body>`);
-writeFileSync(indexPath, html);
+if (!html.includes(MARK)) {
+  const hints = wanted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  html = html.replace('</body>', `${MARK}${hints}</body>`);
+  writeFileSync(indexPath, html);
+}
 console.log(`Start screen: ${wanted.length} chunks preloaded from index.html`);
+
+// Settings are left out: a deployment replaces assets/settings.json without rebuilding.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.txt']);
+for (const entry of readdirSync(www, { recursive: true, withFileTypes: true })) {
+  if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name))) continue;
+  const file = join(entry.parentPath, entry.name);
+  const bytes = readFileSync(file);
+  writeFileSync(file + '.gz', gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION }));
+}
