@@ -1,12 +1,18 @@
-import { expect, test } from './support/fixtures';
+import { expect, storedValues, test } from './support/fixtures';
 import { MEMBERS, openTile, screen, signInSynced } from './support/member-info';
 
 test.describe('empty lists and cards say so', () => {
   test('the library\'s "Nuevo" with every publication read', async ({ page }) => {
     await signInSynced(page, MEMBERS.mariana);
     // Every publication read: the stored record as the app would keep it.
+    const { appcontents } = (await storedValues(page))['lcontent'] as {
+      appcontents: { tipo: string; viewed_at: string | null }[];
+    };
+    const read = appcontents.map((item) =>
+      item.tipo === 'biblioteca' ? { ...item, viewed_at: '2026-12-24 09:00:00' } : item,
+    );
     await page.evaluate(
-      () =>
+      (items) =>
         new Promise<void>((resolve, reject) => {
           const open = indexedDB.open('velk', 1);
           open.onerror = () => reject(open.error);
@@ -14,14 +20,13 @@ test.describe('empty lists and cards say so', () => {
             const store = open.result.transaction('kv', 'readwrite').objectStore('kv');
             const get = store.get('lcontent');
             get.onsuccess = () => {
-              const record = get.result;
-              for (const item of record.appcontents) {
-                if (item.tipo === 'biblioteca') item.viewed_at = '2026-12-24 09:00:00';
-              }
-              store.put(record, 'lcontent').onsuccess = () => resolve();
+              // A record that holds its list itself is read as it is.
+              store.put({ ...get.result, appcontents: items }, 'lcontent').onsuccess = () =>
+                resolve();
             };
           };
         }),
+      read,
     );
     await page.goto('/biblioteca');
     const library = screen(page);
@@ -29,6 +34,7 @@ test.describe('empty lists and cards say so', () => {
     await segment('Nuevo').click();
     await expect(library.getByText('No hay publicaciones nuevas.')).toBeVisible();
     await segment('Publicaciones').click();
+    await expect(library.getByText('Documentos Oficiales')).toBeVisible();
     await expect(library.getByText('No hay publicaciones nuevas.')).toHaveCount(0);
   });
 
