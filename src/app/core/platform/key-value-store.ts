@@ -1,5 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
-
 /** The device's persistent key-value store, holding structured values. */
 export interface KeyValueStore {
   get<T>(key: string): Promise<T | null>;
@@ -10,7 +8,7 @@ export interface KeyValueStore {
 const DB_NAME = 'velk';
 const STORE_NAME = 'kv';
 
-/** Browser store: one IndexedDB object store, values kept as structured clones. */
+/** Browsers and phones: one IndexedDB object store, values kept as structured clones. */
 export class IndexedDbKeyValueStore implements KeyValueStore {
   private db?: Promise<IDBDatabase>;
 
@@ -49,21 +47,5 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
       transaction.onerror = () => reject(transaction.error);
       transaction.onabort = () => reject(transaction.error);
     });
-  }
-}
-
-/** Phone store: the platform's preferences, values kept as JSON text. */
-export class PreferencesKeyValueStore implements KeyValueStore {
-  async get<T>(key: string): Promise<T | null> {
-    const { value } = await Preferences.get({ key });
-    return value === null ? null : (JSON.parse(value) as T);
-  }
-
-  async set(key: string, value: unknown): Promise<void> {
-    await Preferences.set({ key, value: JSON.stringify(value) });
-  }
-
-  async clear(): Promise<void> {
-    await Preferences.clear();
   }
 }
