@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { closeAlert, expect, MEMBER, signIn, storedValues, test } from './support/fixtures';
 import { MEMBERS, screen, signInSynced } from './support/member-info';
 import {
@@ -240,14 +240,34 @@ for (const shell of ['android', 'ios'] as const) {
     });
 
     test('the keyboard never hides the field being typed into', async ({ page }) => {
-      await startInShell(page, shell);
+      await startInShell(page, shell, { photo: 'picture' });
+      /** Focuses the field, then the keyboard takes the lower part and the view shrinks. */
+      const typeInto = async (field: Locator) => {
+        await page.setViewportSize({ width: 390, height: 844 });
+        await field.focus();
+        await page.setViewportSize({ width: 390, height: 240 });
+        await emitNative(page, 'Keyboard', 'keyboardDidShow', { keyboardHeight: 604 });
+        await expect(field).toBeInViewport();
+      };
+
       await page.goto('/');
-      const password = page.getByLabel('Contraseña');
-      await password.focus();
-      // The keyboard takes the lower part of the screen: the view shrinks above it.
-      await page.setViewportSize({ width: 390, height: 240 });
-      await emitNative(page, 'Keyboard', 'keyboardDidShow', { keyboardHeight: 604 });
-      await expect(password).toBeInViewport();
+      await typeInto(page.getByLabel('Contraseña'));
+      await page.getByRole('button', { name: 'Recuperar Contraseña' }).click();
+      await typeInto(page.locator('app-recover').getByLabel('Correo Electrónico o No. Sindical'));
+
+      await page.setViewportSize({ width: 390, height: 844 });
+      await signIn(page);
+      const detail = await openJustification(page);
+      await typeInto(detail.getByLabel('Justificación'));
+
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto('/dashboard');
+      await page.getByRole('button', { name: 'Reportes / Denuncias' }).click();
+      await page
+        .locator('app-helpdesk')
+        .getByRole('button', { name: 'Crear Reporte de incidente operacional' })
+        .click();
+      await typeInto(page.locator('app-helpdesk-form').last().getByLabel('Teléfono celular'));
     });
 
     for (const orientation of ['portrait', 'landscape'] as const) {
