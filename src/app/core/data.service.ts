@@ -24,7 +24,7 @@ import {
   type MemberRecord,
   type ReplyEnvelope,
 } from './data/types';
-import { CONNECTION_ERROR, SIGN_OUT_DONE } from './messages';
+import { CONNECTION_ERROR, SIGN_OUT_DEVICE_ONLY, SIGN_OUT_DONE } from './messages';
 import { KEY_VALUE_STORE } from './platform/providers';
 import { APP_SETTINGS } from './settings';
 
@@ -202,7 +202,10 @@ export class DataService {
     this.content.set(emptyStore());
   }
 
-  /** Resets and empties the key-value store; any mode but "clear" ends with an alert. */
+  /**
+   * Resets and empties the key-value store; any mode but "clear" ends with an alert, which for
+   * "device-only" (the server was not told) says that the session ended on this device only.
+   */
   async logoutUser(mode: string): Promise<void> {
     this.session++;
     this.resertDataUser();
@@ -211,9 +214,9 @@ export class DataService {
     } catch (error) {
       console.warn('No se pudo vaciar el almacenamiento local', error);
     }
-    if (mode !== 'clear') {
-      this.showAlert(SIGN_OUT_DONE.header, SIGN_OUT_DONE.message, SIGN_OUT_DONE.button);
-    }
+    if (mode === 'clear') return;
+    const done = mode === 'device-only' ? SIGN_OUT_DEVICE_ONLY : SIGN_OUT_DONE;
+    this.showAlert(done.header, done.message, done.button);
   }
 
   /** Marks every held copy of the item seen and writes the store. */
@@ -288,16 +291,21 @@ export class DataService {
     return this.runningSync;
   }
 
-  /** Hands the server the last marks and the device identifier; completes in every case. */
-  async syncDataLogOut(): Promise<void> {
+  /**
+   * Hands the server the last marks and the device identifier; completes in every case, with
+   * whether the server answered.
+   */
+  async syncDataLogOut(): Promise<boolean> {
     await this.runningSync;
     try {
       await this.api.post(
         Endpoint.syncDataLogout,
         syncDataLogoutBody(this.syncState(), this.appOsId),
       );
+      return true;
     } catch {
       this.showConnectionError();
+      return false;
     }
   }
 

@@ -10,3 +10,10 @@ export const SIGN_OUT_DONE = {
   message: 'Se finalizo la sesión correctamente',
   button: 'OK',
 } as const;
+
+/** A sign-out whose request to the server failed: the session ended on this device only. */
+export const SIGN_OUT_DEVICE_ONLY = {
+  header: 'Sesión Finalizada',
+  message: 'La sesión se cerró en este dispositivo, pero no se pudo avisar al servidor.',
+  button: 'OK',
+} as const;

@@ -30,8 +30,10 @@ import {
   hasJustification,
   isJustificationStored,
   JUSTIFICATION_TYPES,
+  justifiedRecord,
   resolutionBadge,
   saveJustificationBody,
+  shownAsistencia,
 } from '../../core/data/attendance';
 import { jpegDataUrl } from '../../core/data/data-url';
 import type { ReplyEnvelope } from '../../core/data/types';
@@ -74,8 +76,16 @@ export class AsistenciaDetallePage {
 
   readonly types = JUSTIFICATION_TYPES;
 
-  /** The selected record itself: the changes made here show in the history until it reloads. */
+  /**
+   * The selected record itself, as the server sent it: the changes made here show in the
+   * history until it reloads.
+   */
   readonly record = signal<AsistenciaRecord | null>(null);
+  /** What the screen shows of it: absent and null members as their blanks. */
+  readonly shown = computed(() => {
+    const record = this.record();
+    return record ? shownAsistencia(record) : null;
+  });
   readonly justificationType = signal('');
   readonly notes = signal('');
   readonly urlFiles = signal('');
@@ -88,14 +98,14 @@ export class AsistenciaDetallePage {
     const record = this.record();
     return record !== null && hasJustification(record);
   });
-  readonly resolution = computed(() => resolutionBadge(this.record()?.resolucion));
+  readonly resolution = computed(() => resolutionBadge(this.shown()?.resolucion));
   readonly memberName = computed(() => {
     const record = this.record();
     return record ? fullName(record) : '';
   });
   /** The stored attachment: its address and how it is shown. */
   readonly stored = computed(() => {
-    const record = this.record();
+    const record = this.shown();
     if (!record || record.justification_file === '') return null;
     const kind = record.typeFile === 'img' || record.typeFile === 'pdf' ? record.typeFile : null;
     return {
@@ -123,23 +133,24 @@ export class AsistenciaDetallePage {
     this.urlFiles.set(attachmentsAddress(this.service.urlFiles));
     Object.assign(record, entryChanges(record));
     this.record.set(record);
-    this.justificationType.set(String(record.justification_type));
-    this.notes.set(String(record.notes));
+    const shown = shownAsistencia(record);
+    this.justificationType.set(String(shown.justification_type));
+    this.notes.set(String(shown.notes));
     this.isMobileDevice.set(this.device.isPhone());
   }
 
   setType(value: unknown): void {
     const record = this.record();
     if (!record || typeof value !== 'string') return;
-    record.justification_type = value;
+    record['justification_type'] = value;
     this.justificationType.set(value);
   }
 
   setNotes(value: string | null | undefined): void {
     const record = this.record();
     if (!record) return;
-    record.notes = value ?? '';
-    this.notes.set(record.notes);
+    record['notes'] = value ?? '';
+    this.notes.set(value ?? '');
   }
 
   /** A picture from the phone's photo library. */
@@ -196,7 +207,11 @@ export class AsistenciaDetallePage {
     let reply: ReplyEnvelope;
     try {
       reply = await this.service.sendPost(
-        saveJustificationBody(record, this.fileB64(), this.fileMime()),
+        saveJustificationBody(
+          justifiedRecord(record, this.justificationType(), this.notes()),
+          this.fileB64(),
+          this.fileMime(),
+        ),
         Endpoint.saveJustification,
       );
     } catch {

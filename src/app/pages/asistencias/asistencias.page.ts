@@ -24,6 +24,7 @@ import {
   readAsistenciasReply,
   resolutionTone,
   scoreStatusTone,
+  shownAsistencia,
 } from '../../core/data/attendance';
 import type { ReplyEnvelope } from '../../core/data/types';
 import { DataService } from '../../core/data.service';
@@ -68,8 +69,10 @@ export class AsistenciasListPage {
   });
   readonly badgeTone = computed(() => scoreStatusTone(this.statusScoreEvents()));
 
+  readonly shown = shownAsistencia;
   readonly buttonText = justificationButtonText;
-  readonly buttonTone = (record: AsistenciaRecord) => resolutionTone(record.resolucion);
+  readonly buttonTone = (record: AsistenciaRecord) =>
+    resolutionTone(shownAsistencia(record).resolucion);
 
   async ionViewWillEnter(): Promise<void> {
     await this.service.loadLocalData();

@@ -76,12 +76,12 @@ export class DashboardPage {
     await event.target.complete();
   }
 
-  /** The sign-out goes on whatever the last synchronisation gives. */
+  /** The sign-out goes on whatever the last synchronisation gives, and says if the server heard. */
   async logOut(): Promise<void> {
     await this.velk.showSpriteLoading('Cerrando Sesión');
-    await this.velk.syncDataLogOut();
+    const serverTold = await this.velk.syncDataLogOut();
     await this.velk.dismissSpriteLoading();
-    await this.velk.logoutUser('logout');
+    await this.velk.logoutUser(serverTold ? 'logout' : 'device-only');
     await this.nav.navigateRoot('/login');
   }
 

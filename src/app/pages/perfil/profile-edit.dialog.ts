@@ -20,7 +20,7 @@ import { arrowBack } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { valueText } from '../../core/data/names';
 import { isRecord } from '../../core/data/shape';
-import { isSuccess, type MemberRecord } from '../../core/data/types';
+import { isSuccess, type MemberRecord, replyMessage } from '../../core/data/types';
 import { pickedDate, pickerValue } from './date-field';
 
 /** One field of an editing dialog: its label and the record field it shows and sets. */
@@ -29,6 +29,9 @@ export interface EditField {
   field: string;
   kind: 'text' | 'date';
 }
+
+/** Shown for a refused save whose reply brings no words of its own. */
+const SAVE_REFUSED = 'No se pudieron guardar los datos.';
 
 /** What the shared editing dialog template uses. */
 export const PROFILE_EDIT_IMPORTS = [
@@ -48,16 +51,23 @@ export const PROFILE_EDIT_IMPORTS = [
 ];
 
 /**
- * What the two editing dialogs share: they show fields of the profile's own record object and
- * write into it as the member types; "Guardar" sends the whole record to the server.
+ * What the two editing dialogs share: they edit a copy of the profile's record, so that nothing
+ * typed shows on the profile or travels later unless this save is accepted; "Guardar" sends the
+ * whole copy to the server.
  */
 @Directive()
 export abstract class ProfileEditDialog {
   private readonly service = inject(DataService);
   private readonly modals = inject(ModalController);
 
-  /** The member record that the profile shows: the same object, not a copy. */
-  @Input({ required: true }) data!: MemberRecord;
+  /** The record being edited: a copy of the profile's, taken when the dialog opens. */
+  draft: MemberRecord = {};
+
+  /** The member record that the profile shows; the dialog never writes into it. */
+  @Input({ required: true })
+  set data(record: MemberRecord) {
+    this.draft = structuredClone(record);
+  }
 
   abstract readonly title: string;
 
@@ -67,22 +77,22 @@ export abstract class ProfileEditDialog {
   abstract readonly fields: readonly EditField[];
 
   text(field: string): string {
-    return valueText(this.data[field]);
+    return valueText(this.draft[field]);
   }
 
   setText(field: string, value: string | null | undefined): void {
-    this.data[field] = value ?? '';
+    this.draft[field] = value ?? '';
   }
 
   /** The picker shows a stored date only in its ten-character form. */
   dateValue(field: string): string | undefined {
-    return pickerValue(this.data[field]);
+    return pickerValue(this.draft[field]);
   }
 
   /** A picked date replaces the stored text; until then the record keeps what it had. */
   setDate(field: string, value: unknown): void {
     const picked = pickedDate(value);
-    if (picked !== null) this.data[field] = picked;
+    if (picked !== null) this.draft[field] = picked;
   }
 
   close(): void {
@@ -91,7 +101,8 @@ export abstract class ProfileEditDialog {
 
   /**
    * Sends the whole record. On success the reply's record is stored and the dialog closes; a
-   * refusal leaves it open with what was typed; without a connection the member is told so.
+   * refusal shows the server's words and leaves the dialog open with what was typed; without a
+   * usable reply the member is told that the connection failed.
    */
   async guardar(record: MemberRecord): Promise<void> {
     const reply = await this.service.sendWithLoading('Guardando', () =>
@@ -101,8 +112,16 @@ export abstract class ProfileEditDialog {
       this.service.showConnectionError();
       return;
     }
+    if (!isSuccess(reply)) {
+      this.service.showAlert('Atención', replyMessage(reply) || SAVE_REFUSED, 'OK');
+      return;
+    }
     const saved = reply.data?.user;
-    if (!isSuccess(reply) || !isRecord(saved)) return;
+    if (!isRecord(saved)) {
+      // An acceptance without the saved record leaves nothing to show or store.
+      this.service.showConnectionError();
+      return;
+    }
     this.service.user = saved;
     await this.service.updateLocalData();
     await this.modals.dismiss({ data: saved });
