@@ -59,6 +59,9 @@ async function createdEvents(page: Page) {
     .map((call) => call.options);
 }
 
+// Every test starts from the seed: the server fixture resets the demo server.
+test.beforeEach(({ server }) => expect(server.appUrl).toBeTruthy());
+
 for (const shell of ['android', 'ios'] as const) {
   test.describe(`inside the ${shell} shell`, () => {
     test.use({ userAgent: USER_AGENTS[shell] });

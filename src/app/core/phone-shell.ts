@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { DEVICE_INFO } from './platform/providers';
+import { DEVICE_INFO, PHONE_SYSTEM } from './platform/providers';
 
 /** Screens from which the back button leaves the app instead of going to an earlier screen. */
 const ROOT_SCREENS = ['/', '/login', '/dashboard'];
@@ -20,6 +20,7 @@ interface BackButtonEvent extends Event {
 @Injectable({ providedIn: 'root' })
 export class PhoneShell {
   private readonly device = inject(DEVICE_INFO);
+  private readonly system = inject(PHONE_SYSTEM);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
 
@@ -27,32 +28,24 @@ export class PhoneShell {
   async start(canGoBack: () => boolean): Promise<void> {
     if (!this.device.isPhone()) return;
     try {
-      await this.listen(canGoBack);
+      if (this.device.isAndroid()) await this.takeBackButton(canGoBack);
+      // The view has shrunk above the keyboard: bring the field being typed into back into view.
+      await this.system.onKeyboardShown(keepFocusedFieldInView);
     } catch (error: unknown) {
       console.warn('No se pudieron preparar el botón de regreso y el teclado', error);
     }
   }
 
-  private async listen(canGoBack: () => boolean): Promise<void> {
-    const [{ App }, { Keyboard }] = await Promise.all([
-      import('@capacitor/app'),
-      import('@capacitor/keyboard'),
-    ]);
-    if (this.device.isAndroid()) {
-      // While a listener is registered, Android hands the key to the page (Ionic's "backbutton"
-      // handling) instead of stepping back through the WebView's history.
-      await App.addListener('backButton', () => undefined);
-      document.addEventListener('ionBackButton', (event) =>
-        (event as BackButtonEvent).detail.register(ROOT_SCREEN_PRIORITY, (next) => {
-          const path = this.router.url.split(/[?#]/)[0];
-          if (ROOT_SCREENS.includes(path)) void App.exitApp();
-          else if (canGoBack()) next();
-          else void this.nav.navigateBack('/dashboard');
-        }),
-      );
-    }
-    // The view has shrunk above the keyboard: bring the field being typed into back into view.
-    await Keyboard.addListener('keyboardDidShow', () => keepFocusedFieldInView());
+  private async takeBackButton(canGoBack: () => boolean): Promise<void> {
+    await this.system.takeBackButton();
+    document.addEventListener('ionBackButton', (event) =>
+      (event as BackButtonEvent).detail.register(ROOT_SCREEN_PRIORITY, (next) => {
+        const path = this.router.url.split(/[?#]/)[0];
+        if (ROOT_SCREENS.includes(path)) void this.system.exitApp();
+        else if (canGoBack()) next();
+        else void this.nav.navigateBack('/dashboard');
+      }),
+    );
   }
 }
 
