@@ -480,6 +480,7 @@ test.describe('the Android back button', () => {
     await expect(page.locator('ion-alert')).toBeVisible();
     await pressBack(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await server.clearFaults();
     const exits = (await nativeCalls(page, 'App')).filter((call) => call.method === 'exitApp');
     expect(exits).toEqual([]);
   });

@@ -10,7 +10,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const at = (path) => join(root, path);
 
 /** "1.2.3" as a whole number that grows with every release: 10203. */
-export function buildNumber(version) {
+function buildNumber(version) {
   const [major, minor, patch] = version.split(/[.+-]/).map(Number);
   if (![major, minor, patch].every(Number.isInteger)) throw new Error(`Bad version ${version}`);
   return major * 10000 + minor * 100 + patch;
