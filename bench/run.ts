@@ -12,6 +12,7 @@ import { buildLibraryTree } from '../src/app/pages/biblioteca/library-tree';
 import { upcomingEvents } from '../src/app/pages/eventos/events';
 import { notificationCentreFigures } from './notification-centre';
 import { phoneStoreFigures } from './phone-store';
+import { serverFigures } from './server-load';
 
 const RUNS = 15;
 
@@ -165,7 +166,12 @@ notificationCentreFigures()
     console.error('Notification centre figures could not be taken:', error);
     process.exitCode = 1;
   })
-  .then(() => phoneStoreFigures())
+  .then(serverFigures)
+  .catch((error: unknown) => {
+    console.error('Demo server figures could not be taken:', error);
+    process.exitCode = 1;
+  })
+  .then(phoneStoreFigures)
   .catch((error: unknown) => {
     console.error('Content store figures could not be taken:', error);
     process.exitCode = 1;

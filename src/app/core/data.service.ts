@@ -2,6 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiClient } from './api/api-client';
+import { SessionCredential } from './api/session-credential';
 import { Endpoint } from './api/endpoints';
 import type { AsistenciaRecord } from './data/attendance';
 import { helpdeskSendMsjBody, type HelpdeskRequest } from './data/helpdesk';
@@ -49,6 +50,7 @@ interface LoadingHandle {
 export class DataService {
   private readonly kv = inject(KEY_VALUE_STORE);
   private readonly api = inject(ApiClient);
+  private readonly credential = inject(SessionCredential);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
 
@@ -179,8 +181,12 @@ export class DataService {
     }
   }
 
-  /** Takes the signed-in member's record and writes the store as a member's. */
-  async storeUserData(record: MemberRecord): Promise<void> {
+  /**
+   * Takes the signed-in member's record, and the session credential that came with it (null
+   * from a server that gives none), and writes the store as a member's.
+   */
+  async storeUserData(record: MemberRecord, credential: string | null = null): Promise<void> {
+    await this.credential.keep(credential);
     this.user = record;
     await this.write({ ...this.content(), isPublic: false });
   }
@@ -209,6 +215,7 @@ export class DataService {
   async logoutUser(mode: string): Promise<void> {
     this.session++;
     this.resertDataUser();
+    this.credential.forget();
     try {
       await this.kv.clear();
     } catch (error) {

@@ -16,7 +16,7 @@ import { removeCircle } from 'ionicons/icons';
 import { Endpoint } from '../../core/api/endpoints';
 import { DataService } from '../../core/data.service';
 import { isRecord } from '../../core/data/shape';
-import { isSuccess, replyMessage } from '../../core/data/types';
+import { isSuccess, replyMessage, replyToken } from '../../core/data/types';
 
 @Component({
   selector: 'app-login',
@@ -105,7 +105,7 @@ export class LoginPage {
       return;
     }
     await this.velk.showSpriteLoading('Actualizando Información');
-    await this.velk.storeUserData(reply.data);
+    await this.velk.storeUserData(reply.data, replyToken(reply));
     await this.velk.dismissSpriteLoading();
     this.velk.recentAdmission = true;
     await this.nav.navigateRoot('/dashboard');
