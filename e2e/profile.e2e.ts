@@ -160,13 +160,29 @@ test.describe('personal profile', () => {
   });
 
   test('without a stored record a refresh ends without a request', async ({ page, server }) => {
-    await page.goto('/perfil');
-    await expect(screen(page).locator('ion-title')).toHaveText('Datos del miembro');
+    // The record is gone while the screen is open (signed out in another window): the address
+    // itself leads a visitor without a session to the login screen.
+    await openProfile(page, MEMBERS.mariana);
+    const sent = (await server.requests('syncronize-user')).length;
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('velk', 1);
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const clear = open.result.transaction('kv', 'readwrite').objectStore('kv').clear();
+            clear.onsuccess = () => {
+              open.result.close();
+              resolve();
+            };
+          };
+        }),
+    );
     await pullToRefresh(page);
     await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await page.getByRole('button', { name: 'Inicio' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
-    expect(await server.requests('syncronize-user')).toEqual([]);
+    expect(await server.requests('syncronize-user')).toHaveLength(sent);
   });
 
   test('the QR dialog shows the picture from the record, and none without one', async ({

@@ -21,6 +21,8 @@ export class VelkServer {
   constructor(
     readonly apiPort: number,
     readonly appPort: number,
+    /** The built app to serve; the production build in www/ unless told. */
+    private readonly appDir = join(__dirname, '..', '..', 'www'),
   ) {
     this.apiUrl = `http://127.0.0.1:${apiPort}`;
     this.appUrl = `http://127.0.0.1:${appPort}`;
@@ -36,7 +38,7 @@ export class VelkServer {
         join(root, 'server', 'main.ts'),
         '--test-mode',
         '--app',
-        join(root, 'www'),
+        this.appDir,
         '--port',
         String(this.apiPort),
         '--app-port',

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, type ElementRef, inject, signal, viewChild } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -37,6 +37,8 @@ import { isSuccess, replyMessage, replyToken } from '../../core/data/types';
 export class LoginPage {
   readonly velk = inject(DataService);
   private readonly nav = inject(NavController);
+  private readonly document = inject(DOCUMENT);
+  private readonly formStart = viewChild.required<ElementRef<HTMLElement>>('formStart');
 
   readonly item = signal({ username: '', password: '' });
   readonly isUsernameValid = signal(true);
@@ -62,6 +64,18 @@ export class LoginPage {
     await this.velk.logoutUser('clear');
     await this.velk.dismissSpriteLoading();
     this.formReady.set(true);
+    this.focusFormStart();
+  }
+
+  /**
+   * The closed loading indicator leaves the keyboard's starting point at the end of the page;
+   * from the top of the form, the first Tab lands on the first field.
+   */
+  private focusFormStart(): void {
+    const focused = this.document.activeElement;
+    if (focused === null || focused === this.document.body) {
+      this.formStart().nativeElement.focus({ preventScroll: true });
+    }
   }
 
   setUsername(value: string | null | undefined): void {
