@@ -25,6 +25,7 @@ async function adapterScript(): Promise<string> {
 
 interface Figures {
   megabytes: number;
+  firstWriteMs: number;
   writeMs: number[];
   readMs: number[];
   jsonMs: number[];
@@ -68,12 +69,15 @@ async function measure({ items, runs }: { items: number; runs: number }): Promis
     window as unknown as { velkStore: typeof import('../src/app/core/platform/key-value-store') }
   ).velkStore;
   const store = new IndexedDbKeyValueStore();
-  const figures: Figures = { megabytes: 0, writeMs: [], readMs: [], jsonMs: [] };
+  const figures: Figures = { megabytes: 0, firstWriteMs: 0, writeMs: [], readMs: [], jsonMs: [] };
+  let start = performance.now();
+  await store.set('lcontent', record);
+  figures.firstWriteMs = performance.now() - start;
   for (let run = 0; run < runs; run++) {
-    // Each run marks one more item, as a read mark does.
-    appcontents[run].viewed_at = `2026-03-0${run + 1} 08:00:00`;
-    let start = performance.now();
-    await store.set('lcontent', record);
+    // Each run marks one more item, as a read mark does: a new item object in a new record.
+    appcontents[run] = { ...appcontents[run], viewed_at: `2026-03-0${run + 1} 08:00:00` };
+    start = performance.now();
+    await store.set('lcontent', { ...record, appcontents: [...appcontents] });
     figures.writeMs.push(performance.now() - start);
     start = performance.now();
     await store.get('lcontent');
@@ -110,7 +114,10 @@ export async function phoneStoreFigures(): Promise<void> {
       `Content store on phones and browsers (IndexedDB adapter), ${ITEMS.toLocaleString('en')} items, ` +
         `${figures.megabytes.toFixed(1)} MB as JSON`,
     );
-    console.log(`  write of lcontent          ${median(figures.writeMs)} ms (median of ${RUNS})`);
+    console.log(
+      `  first write of lcontent    ${figures.firstWriteMs.toFixed(1)} ms (the whole record)`,
+    );
+    console.log(`  write after one read mark  ${median(figures.writeMs)} ms (median of ${RUNS})`);
     console.log(`  read of lcontent           ${median(figures.readMs)} ms (median of ${RUNS})`);
     console.log(
       `  JSON.stringify alone       ${median(figures.jsonMs)} ms (what the old preferences store paid before crossing the bridge)`,

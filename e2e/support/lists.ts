@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { signIn } from './fixtures';
+import { signIn, storedValues } from './fixtures';
 import type { VelkServer } from './velk-server';
 
 /** A screen by its name (its route): `app-blog`, `app-notification`… */
@@ -52,22 +52,8 @@ export interface StoredItem {
 
 /** The content items of the record the app keeps in the browser. */
 export async function storedItems(page: Page): Promise<StoredItem[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredItem[]>((resolve, reject) => {
-        const open = indexedDB.open('velk', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('kv', 'readonly').objectStore('kv').get('lcontent');
-          read.onsuccess = () => {
-            open.result.close();
-            resolve((read.result?.appcontents ?? []) as StoredItem[]);
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-  );
+  const record = (await storedValues(page))['lcontent'] as { appcontents?: StoredItem[] };
+  return record?.appcontents ?? [];
 }
 
 /** Publishes an item on the demo server; unnamed fields take plain values. */
