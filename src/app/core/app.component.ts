@@ -1,7 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { DataService } from './data.service';
+import { PhoneShell } from './phone-shell';
 import { DEVICE_INFO } from './platform/providers';
 import { PushService } from './push.service';
 
@@ -14,6 +15,8 @@ export class AppComponent {
   readonly platform = inject(DEVICE_INFO);
   readonly pushService = inject(PushService);
   readonly service = inject(DataService);
+  private readonly phoneShell = inject(PhoneShell);
+  private readonly outlet = viewChild(IonRouterOutlet);
 
   constructor() {
     void this.initializeApp();
@@ -23,5 +26,6 @@ export class AppComponent {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     if (this.platform.isAndroid() || this.platform.isIos()) this.pushService.configuracionInicial();
+    void this.phoneShell.start(() => this.outlet()?.canGoBack() ?? false);
   }
 }
