@@ -1,5 +1,14 @@
 import { type Locator, type Page } from '@playwright/test';
-import { closeAlert, expect, MEMBER, signIn, storedValues, test } from './support/fixtures';
+import {
+  allowConsoleErrors,
+  closeAlert,
+  expect,
+  failedRequest,
+  MEMBER,
+  signIn,
+  storedValues,
+  test,
+} from './support/fixtures';
 import { MEMBERS, screen, signInSynced } from './support/member-info';
 import {
   emitNative,
@@ -474,6 +483,7 @@ test.describe('the Android back button', () => {
     await installNativeShell(page, 'android');
     await page.goto('/');
     await server.fault('login', 'drop');
+    allowConsoleErrors(page, failedRequest('login'));
     await page.getByLabel('No. Sindical').fill(MEMBER.noSindical);
     await page.getByLabel('Contraseña').fill(MEMBER.password);
     await page.getByRole('button', { name: 'Entrar' }).click();
