@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { browserOrigin, buildServer } from './app';
 import { ConfigError, startOptions, USAGE } from './config';
+import { stopWhenParentExits } from './parent-watch';
 
 const CREDENTIALS_FILE = fileURLToPath(new URL('./seed/demo-credentials.json', import.meta.url));
 
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  stopWhenParentExits();
 }
 
 function startFailure(error: unknown): string | unknown {

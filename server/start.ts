@@ -3,6 +3,7 @@
  * so that stopping npm (Ctrl+C, or SIGTERM to npm) stops the server and frees its ports.
  */
 import { spawn } from 'node:child_process';
+import { stopWhenParentExits } from './parent-watch';
 
 const windows = process.platform === 'win32';
 // Its own process group elsewhere, so that a stop reaches the build tool under npm and its shell.
@@ -18,12 +19,7 @@ const stopBuild = (signal: NodeJS.Signals) => {
 process.on('SIGINT', stopBuild);
 process.on('SIGTERM', stopBuild);
 
-// npm runs this through a shell; a SIGTERM to npm ends that shell, not this process. Once the
-// shell is gone this process has a new parent: that ends it the same way.
-const parent = process.ppid;
-setInterval(() => {
-  if (process.ppid !== parent) process.kill(process.pid, 'SIGTERM');
-}, 500).unref();
+stopWhenParentExits();
 
 build.on('exit', (code) => {
   process.off('SIGINT', stopBuild);
