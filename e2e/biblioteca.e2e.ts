@@ -1,30 +1,16 @@
 import { type Page } from '@playwright/test';
-import { closeAlert, expect, pullToRefresh, signIn, storedValues, test } from './support/fixtures';
-
-interface StoredItem {
-  id: number;
-  tipo: string;
-  titulo: string;
-  viewed_at: string | null;
-}
-
-async function storedItems(page: Page): Promise<StoredItem[]> {
-  const record = (await storedValues(page))['lcontent'] as { appcontents: StoredItem[] };
-  return record?.appcontents ?? [];
-}
-
-/** The screen shown (ion-app carries the class ion-page too). */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+import { closeAlert, expect, pullToRefresh, signIn, test } from './support/fixtures';
+import { shownScreens, storedItems } from './support/lists';
 
 /** From the dashboard, once the first synchronisation has been stored. */
 async function openLibrary(page: Page) {
   await expect.poll(async () => (await storedItems(page)).length).toBeGreaterThan(0);
   await page.getByRole('button', { name: /^Publicaciones/ }).click();
   await expect(page).toHaveURL(/\/biblioteca$/);
-  await expect(shown(page)).toHaveCount(1);
+  await expect(shownScreens(page)).toHaveCount(1);
 }
 
-const rows = (page: Page) => shown(page).locator('.row-text strong');
+const rows = (page: Page) => shownScreens(page).locator('.row-text strong');
 const backArrow = (page: Page) =>
   page.getByRole('button', { name: 'Volver a la carpeta anterior' });
 const openRow = (page: Page, title: string) =>
@@ -43,7 +29,7 @@ test.describe('publications library', () => {
   }) => {
     await signIn(page);
     await openLibrary(page);
-    await expect(shown(page).locator('ion-title')).toHaveText('Publicaciones');
+    await expect(shownScreens(page).locator('ion-title')).toHaveText('Publicaciones');
     await expect(rows(page)).toHaveText(TOP_LEVEL);
     await expect(backArrow(page)).toHaveCount(0);
 
@@ -303,7 +289,7 @@ test('"Nuevo" with thousands of publications draws only the rows in view', async
   await expect(rows(page).first()).toHaveText('Circular 1');
   expect(await rows(page).count()).toBeLessThan(40);
 
-  await shown(page)
+  await shownScreens(page)
     .locator('.ion-content-scroll-host')
     .evaluate((el) => {
       el.scrollTop = el.scrollHeight;

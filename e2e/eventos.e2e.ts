@@ -1,28 +1,15 @@
 import { type Page } from '@playwright/test';
-import { expect, pullToRefresh, signIn, storedValues, test } from './support/fixtures';
-
-interface StoredItem {
-  id: number;
-  tipo: string;
-  viewed_at: string | null;
-}
-
-async function storedItems(page: Page): Promise<StoredItem[]> {
-  const record = (await storedValues(page))['lcontent'] as { appcontents: StoredItem[] };
-  return record?.appcontents ?? [];
-}
-
-/** The screen shown (ion-app carries the class ion-page too). */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+import { expect, pullToRefresh, signIn, test } from './support/fixtures';
+import { shownScreens, storedItems } from './support/lists';
 
 async function openEvents(page: Page) {
   await expect.poll(async () => (await storedItems(page)).length).toBeGreaterThan(0);
   await page.getByRole('button', { name: /^Eventos/ }).click();
   await expect(page).toHaveURL(/\/eventos$/);
-  await expect(shown(page)).toHaveCount(1);
+  await expect(shownScreens(page)).toHaveCount(1);
 }
 
-const cards = (page: Page) => shown(page).locator('.slot');
+const cards = (page: Page) => shownScreens(page).locator('.slot');
 
 /** The seed's events by `item_date`, earliest first, past ones included. */
 const TIME_LINE = [
@@ -74,7 +61,7 @@ test.describe('events', () => {
   }) => {
     await signIn(page);
     await openEvents(page);
-    await expect(shown(page).locator('ion-title')).toHaveText('Eventos');
+    await expect(shownScreens(page).locator('ion-title')).toHaveText('Eventos');
     await expect(cards(page)).toHaveCount(TIME_LINE.length);
 
     for (const [index, [date, title, lines]] of TIME_LINE.entries()) {
@@ -92,7 +79,9 @@ test.describe('events', () => {
         .evaluate((track) => getComputedStyle(track, '::after').display);
       expect(line, `line below "${title}"`).toBe(index === TIME_LINE.length - 1 ? 'none' : 'block');
     }
-    await expect(shown(page).getByRole('button', { name: 'Agregar a Calendario' })).toHaveCount(0);
+    await expect(
+      shownScreens(page).getByRole('button', { name: 'Agregar a Calendario' }),
+    ).toHaveCount(0);
   });
 
   test('a tap on a card marks the event seen without opening anything, and the badge drops', async ({
@@ -105,7 +94,7 @@ test.describe('events', () => {
     await expect(badge).toHaveText(String(events.length));
     await openEvents(page);
 
-    await shown(page)
+    await shownScreens(page)
       .getByRole('button', { name: /Posada Sindical 2026/ })
       .click();
     await expect
@@ -129,7 +118,9 @@ test.describe('events', () => {
       await server.content({ op: 'delete', id, tipo: 'evento' });
     }
     await pullToRefresh(page);
-    await expect(shown(page).getByText('Aún no hay eventos próximos para mostrar.')).toBeVisible();
+    await expect(
+      shownScreens(page).getByText('Aún no hay eventos próximos para mostrar.'),
+    ).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     expect((await storedItems(page)).some((item) => item.tipo === 'evento')).toBe(false);
   });
@@ -181,10 +172,10 @@ test.describe('events', () => {
     await openEvents(page);
     await expect(cards(page).first().locator('.title')).toHaveText('Evento 1');
     expect(await cards(page).count()).toBeLessThan(30);
-    await shown(page)
+    await shownScreens(page)
       .locator('.ion-content-scroll-host')
       .evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(shown(page).getByText('Evento 2000', { exact: true })).toBeVisible();
+    await expect(shownScreens(page).getByText('Evento 2000', { exact: true })).toBeVisible();
     expect(await cards(page).count()).toBeLessThan(30);
   });
 });

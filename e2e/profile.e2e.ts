@@ -1,37 +1,35 @@
 import type { Page } from '@playwright/test';
+import type { VelkServer } from './support/velk-server';
 import { closeAlert, expect, pullToRefresh, test } from './support/fixtures';
-import {
-  MEMBERS,
-  openedWindows,
-  openTile,
-  recordOpenedWindows,
-  screen,
-  signInSynced,
-  storedContent,
-} from './support/member-info';
+import { MEMBERS, openedWindows, recordOpenedWindows, storedContent } from './support/member-info';
+import { frontScreen, openTile, signInSynced } from './support/lists';
 
 const CONNECTION = [
   'Error de conexión',
   'Porfavor revisa tu conexión a internet o intenta más tarde.',
 ] as const;
 
-async function openProfile(page: Page, member: { noSindical: string; password: string }) {
-  await signInSynced(page, member);
+async function openProfile(
+  page: Page,
+  server: VelkServer,
+  member: { noSindical: string; password: string },
+) {
+  await signInSynced(page, server, member);
   await openTile(page, 'Datos Personales', 'Datos del miembro');
-  return screen(page);
+  return frontScreen(page);
 }
 
 /** The labels of a profile card, in order. */
 const labels = (page: Page, card: string) =>
-  screen(page).getByRole('region', { name: card }).locator('.label');
+  frontScreen(page).getByRole('region', { name: card }).locator('.label');
 
 /** The editing dialog in front. */
 const dialog = (page: Page) => page.locator('ion-modal.show-modal').last();
 
 test.describe('personal profile', () => {
-  test('shows the rows that hold a value, as received', async ({ page }) => {
+  test('shows the rows that hold a value, as received', async ({ page, server }) => {
     await recordOpenedWindows(page);
-    const profile = await openProfile(page, MEMBERS.mariana);
+    const profile = await openProfile(page, server, MEMBERS.mariana);
     await expect(profile.getByRole('heading', { level: 1 })).toHaveText(
       'Mariana Elena Robles Quintana',
     );
@@ -106,8 +104,9 @@ test.describe('personal profile', () => {
 
   test('a nearly empty record shows its name, e-mail, address label and edit buttons', async ({
     page,
+    server,
   }) => {
-    const profile = await openProfile(page, MEMBERS.lucia);
+    const profile = await openProfile(page, server, MEMBERS.lucia);
     await expect(profile.getByRole('heading', { level: 1 })).toHaveText('Lucía Pérez Oropeza');
     await expect(labels(page, 'Datos sindicales')).toHaveText(['Número Sindical:']);
     await expect(labels(page, 'Datos de contacto')).toHaveText(['Dirección:']);
@@ -123,7 +122,7 @@ test.describe('personal profile', () => {
     page,
     server,
   }) => {
-    const profile = await openProfile(page, MEMBERS.mariana);
+    const profile = await openProfile(page, server, MEMBERS.mariana);
     const held = (await storedContent(page)).user;
     await server.changeMember(1, { phone: '5599990000' }, ['rfc']);
     await pullToRefresh(page);
@@ -142,7 +141,7 @@ test.describe('personal profile', () => {
   });
 
   test('a refresh without a connection keeps the record and says so', async ({ page, server }) => {
-    const profile = await openProfile(page, MEMBERS.mariana);
+    const profile = await openProfile(page, server, MEMBERS.mariana);
     const held = (await storedContent(page)).user;
     await server.changeMember(1, { phone: '5599990000' });
     await server.fault('syncronize-user', 'status500', { times: 1 });
@@ -161,9 +160,11 @@ test.describe('personal profile', () => {
 
   test('without a stored record a refresh ends without a request', async ({ page, server }) => {
     await page.goto('/perfil');
-    await expect(screen(page).locator('ion-title')).toHaveText('Datos del miembro');
+    await expect(frontScreen(page).locator('ion-title')).toHaveText('Datos del miembro');
     await pullToRefresh(page);
-    await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(frontScreen(page).locator('ion-refresher')).not.toHaveClass(
+      /refresher-refreshing/,
+    );
     await page.getByRole('button', { name: 'Inicio' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
     expect(await server.requests('syncronize-user')).toEqual([]);
@@ -173,7 +174,7 @@ test.describe('personal profile', () => {
     page,
     server,
   }) => {
-    const profile = await openProfile(page, MEMBERS.mariana);
+    const profile = await openProfile(page, server, MEMBERS.mariana);
     const { qr } = await server.memberRecord(1);
     await profile.getByRole('button', { name: 'Ver código QR' }).click();
     const picture = page.locator('app-modal-qr').getByRole('img', { name: 'qr' });
@@ -198,7 +199,7 @@ test.describe('personal profile', () => {
 
 test.describe('profile editing', () => {
   test('contact data: typed values are saved with the whole record', async ({ page, server }) => {
-    const profile = await openProfile(page, MEMBERS.mariana);
+    const profile = await openProfile(page, server, MEMBERS.mariana);
     const held = (await storedContent(page)).user;
     await profile.getByRole('button', { name: 'Editar datos de contacto' }).click();
     const edit = dialog(page);
@@ -245,7 +246,7 @@ test.describe('profile editing', () => {
     page,
     server,
   }) => {
-    const profile = await openProfile(page, MEMBERS.mariana);
+    const profile = await openProfile(page, server, MEMBERS.mariana);
     const held = (await storedContent(page)).user;
     await profile.getByRole('button', { name: 'Editar datos laborales' }).click();
     let edit = dialog(page);
@@ -290,7 +291,7 @@ test.describe('profile editing', () => {
   });
 
   test('leaving by the back arrow sends and stores nothing', async ({ page, server }) => {
-    const profile = await openProfile(page, MEMBERS.mariana);
+    const profile = await openProfile(page, server, MEMBERS.mariana);
     const held = (await storedContent(page)).user;
     await profile.getByRole('button', { name: 'Editar datos de contacto' }).click();
     await dialog(page).getByLabel('Calle').fill('Calle Nueva');
@@ -311,12 +312,12 @@ test.describe('profile editing', () => {
     await profile.getByRole('button', { name: 'Inicio' }).click();
     await openTile(page, 'Datos Personales', 'Datos del miembro');
     await expect(
-      screen(page).getByRole('region', { name: 'Datos de contacto' }).locator('.field .value'),
+      frontScreen(page).getByRole('region', { name: 'Datos de contacto' }).locator('.field .value'),
     ).toContainText('Av. Río Churubusco 1450');
   });
 
   test('a save that fails keeps the dialog open with what was typed', async ({ page, server }) => {
-    const profile = await openProfile(page, MEMBERS.mariana);
+    const profile = await openProfile(page, server, MEMBERS.mariana);
     const held = (await storedContent(page)).user;
     await profile.getByRole('button', { name: 'Editar datos de contacto' }).click();
     const edit = dialog(page);

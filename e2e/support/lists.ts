@@ -1,10 +1,20 @@
 import { expect, type Page } from '@playwright/test';
-import { signIn } from './fixtures';
+import { MEMBER, signIn } from './fixtures';
 import type { VelkServer } from './velk-server';
 
 /** A screen by its name (its route): `app-blog`, `app-notification`… */
 export function screen(page: Page, name: string) {
   return page.locator(`app-${name}`);
+}
+
+/** The screens not hidden by the router: one once a page transition has ended. */
+export function shownScreens(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+/** The screen in front. */
+export function frontScreen(page: Page) {
+  return shownScreens(page).last();
 }
 
 /**
@@ -94,10 +104,11 @@ export async function syncsSent(server: VelkServer, count: number) {
   await expect.poll(async () => (await server.requests('sync-data')).length).toBe(count);
 }
 
-/** Opens a dashboard tile by its label. */
-export async function openTile(page: Page, label: string) {
+/** Opens a dashboard tile by its label; with a title, waits until the screen shows it. */
+export async function openTile(page: Page, label: string, title?: string) {
   await expect(page).toHaveURL(/\/dashboard$/);
   await screen(page, 'dashboard').getByRole('button', { name: label }).click();
+  if (title !== undefined) await expect(frontScreen(page).locator('ion-title')).toHaveText(title);
 }
 
 /** The unread badge of a dashboard tile ('' when it shows none). */
@@ -121,10 +132,10 @@ export async function closeViewer(page: Page) {
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
-/** Signs in as the demo member and waits until the first synchronisation is stored. */
-export async function signInSynced(page: Page, server: VelkServer) {
-  await signIn(page);
+/** Signs in (as the first demo member unless told) and waits until the first synchronisation is stored. */
+export async function signInSynced(page: Page, server: VelkServer, member = MEMBER) {
+  await signIn(page, member);
   await syncsSent(server, 1);
-  await expect.poll(async () => (await storedItems(page)).length).toBeGreaterThan(0);
   await expect(screen(page, 'dashboard').getByLabel('Sincronizando')).toHaveCount(0);
+  await expect.poll(async () => (await storedItems(page)).length).toBeGreaterThan(0);
 }

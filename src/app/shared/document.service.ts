@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { Endpoint } from '../core/api/endpoints';
 import { DataService } from '../core/data.service';
-import { isSuccess, replyMessage, type ContentItem, type ReplyEnvelope } from '../core/data/types';
+import { isSuccess, replyMessage, type ContentItem } from '../core/data/types';
 import { DEVICE_INFO } from '../core/platform/providers';
 import { LinkOpener } from './link-opener';
 
@@ -34,14 +33,13 @@ export class DocumentService {
 
   /** Every call asks the server again; nothing waits for the reply. */
   openFile(item: Pick<ContentItem, 'id'>): void {
-    const body = { userId: this.service.memberId(), fileId: item.id };
-    this.service
-      .sendPost<ReplyEnvelope & { url?: unknown }>(body, Endpoint.libraryGetToken)
+    void this.service
+      .send(() => this.service.libraryGetToken(item.id))
       .then((reply) => {
+        if (reply === null) return;
         if (isSuccess(reply)) this.validDownloadedFile(reply.url);
         else this.service.showAlert('Error de conexión', replyMessage(reply), 'OK');
-      })
-      .catch(() => this.service.showConnectionError());
+      });
   }
 
   validDownloadedFile(url: unknown): void {

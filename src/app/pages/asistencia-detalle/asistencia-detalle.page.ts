@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonBadge,
@@ -20,7 +20,6 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { attach, cloudUploadOutline } from 'ionicons/icons';
-import { Endpoint } from '../../core/api/endpoints';
 import {
   type AsistenciaRecord,
   attachmentAddress,
@@ -34,7 +33,6 @@ import {
   saveJustificationBody,
 } from '../../core/data/attendance';
 import { jpegDataUrl } from '../../core/data/data-url';
-import type { ReplyEnvelope } from '../../core/data/types';
 import { DataService } from '../../core/data.service';
 import { readFileAsDataUrl } from '../../core/platform/file-reading';
 import { PHOTO_LIBRARY } from '../../core/platform/photo-library';
@@ -46,6 +44,7 @@ import { LinkOpener } from '../../shared/link-opener';
   selector: 'app-asistencia-detalle',
   templateUrl: './asistencia-detalle.page.html',
   styleUrl: './asistencia-detalle.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -74,7 +73,7 @@ export class AsistenciaDetallePage {
 
   readonly types = JUSTIFICATION_TYPES;
 
-  /** The selected record itself: the changes made here show in the history until it reloads. */
+  /** This screen's copy of the selected record, with what the member has entered. */
   readonly record = signal<AsistenciaRecord | null>(null);
   readonly justificationType = signal('');
   readonly notes = signal('');
@@ -121,25 +120,24 @@ export class AsistenciaDetallePage {
       return;
     }
     this.urlFiles.set(attachmentsAddress(this.service.urlFiles));
-    Object.assign(record, entryChanges(record));
-    this.record.set(record);
-    this.justificationType.set(String(record.justification_type));
-    this.notes.set(String(record.notes));
+    const shown = { ...record, ...entryChanges(record) };
+    this.record.set(shown);
+    this.justificationType.set(String(shown.justification_type));
+    this.notes.set(String(shown.notes));
     this.isMobileDevice.set(this.device.isPhone());
   }
 
   setType(value: unknown): void {
-    const record = this.record();
-    if (!record || typeof value !== 'string') return;
-    record.justification_type = value;
+    if (!this.record() || typeof value !== 'string') return;
+    this.record.update((record) => record && { ...record, justification_type: value });
     this.justificationType.set(value);
   }
 
   setNotes(value: string | null | undefined): void {
-    const record = this.record();
-    if (!record) return;
-    record.notes = value ?? '';
-    this.notes.set(record.notes);
+    if (!this.record()) return;
+    const notes = value ?? '';
+    this.record.update((record) => record && { ...record, notes });
+    this.notes.set(notes);
   }
 
   /** A picture from the phone's photo library. */
@@ -184,27 +182,22 @@ export class AsistenciaDetallePage {
       return;
     }
     if (this.service.isLoading) return;
-    this.service.isLoading = true;
-    await this.service.showSpriteLoading('Espere mientras se guarda la información');
     await this.sendInfoJustification();
   }
 
+  /** Sends the record once the chosen attachment is read, under the indicator. */
   async sendInfoJustification(): Promise<void> {
     const record = this.record();
     if (!record) return;
-    await this.reading;
-    let reply: ReplyEnvelope;
-    try {
-      reply = await this.service.sendPost(
-        saveJustificationBody(record, this.fileB64(), this.fileMime()),
-        Endpoint.saveJustification,
-      );
-    } catch {
-      await this.service.dismissSpriteLoading();
-      this.service.showConnectionError();
-      return;
-    }
-    await this.service.dismissSpriteLoading();
+    const reply = await this.service.send(
+      async () => {
+        await this.reading;
+        const body = saveJustificationBody(record, this.fileB64(), this.fileMime());
+        return this.service.saveJustification(body);
+      },
+      { loading: 'Espere mientras se guarda la información' },
+    );
+    if (reply === null) return;
     if (isJustificationStored(reply)) {
       this.service.showAlert('Se guardo correctamente', 'Tu reporte se guardo correctamente', 'OK');
       await this.nav.navigateBack('/asistencias');

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -14,9 +14,7 @@ import {
   IonTitle,
   IonToolbar,
   NavController,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
-import { Endpoint } from '../../core/api/endpoints';
 import {
   type AsistenciaRecord,
   asistenciasBody,
@@ -25,16 +23,18 @@ import {
   resolutionTone,
   scoreStatusTone,
 } from '../../core/data/attendance';
-import type { ReplyEnvelope } from '../../core/data/types';
 import { DataService } from '../../core/data.service';
 import { HomeButtonComponent } from '../../shared/home-button.component';
+import { RefreshDirective } from '../../shared/refresh.directive';
 
 /** The member's attendance history for a period, fetched from the server at every entry. */
 @Component({
   selector: 'app-asistencias',
   templateUrl: './asistencias.page.html',
   styleUrl: './asistencias.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RefreshDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -78,16 +78,9 @@ export class AsistenciasListPage {
 
   /** Asks the server for the period's records; the last reply to arrive is shown. Always completes. */
   async getDataAsistencias(): Promise<void> {
-    let reply: ReplyEnvelope;
-    try {
-      reply = await this.service.sendPost(
-        asistenciasBody(this.service.memberId(), this.filterTime()),
-        Endpoint.syncDataAsistencias,
-      );
-    } catch {
-      this.service.showConnectionError();
-      return;
-    }
+    const body = asistenciasBody(this.service.memberId(), this.filterTime());
+    const reply = await this.service.send(() => this.service.fetchAsistencias(body));
+    if (reply === null) return;
     const payload = readAsistenciasReply(reply);
     if (!payload) return;
     this.averageScoreEvents.set(payload.averageScoreEvents);
@@ -105,10 +98,8 @@ export class AsistenciasListPage {
     return this.getDataAsistencias();
   }
 
-  async sincronizar(event: RefresherCustomEvent): Promise<void> {
-    await this.getDataAsistencias();
-    await event.target.complete();
-  }
+  /** The pull asks for the period's records again. */
+  protected readonly fetchRecords = () => this.getDataAsistencias();
 
   /** The justification screen edits the record itself, so its changes show here until the reload. */
   asistenciaDetail(record: AsistenciaRecord): void {

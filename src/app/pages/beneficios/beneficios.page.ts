@@ -4,7 +4,7 @@ import {
   CdkVirtualScrollableElement,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -20,11 +20,12 @@ import {
   IonTitle,
   IonToolbar,
   NavController,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { trackContent } from '../../shared/track-content';
+import { RefreshDirective } from '../../shared/refresh.directive';
 import { itemsOfKind, newestUpdatedFirst } from '../../core/data/sort-orders';
 import type { ContentItem } from '../../core/data/types';
 import { HomeButtonComponent } from '../../shared/home-button.component';
@@ -37,7 +38,9 @@ export const BENEFIT_CARD_HEIGHT = 320;
   selector: 'app-beneficios',
   templateUrl: './beneficios.page.html',
   styleUrl: './beneficios.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RefreshDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -59,13 +62,16 @@ export const BENEFIT_CARD_HEIGHT = 320;
   ],
 })
 export class BeneficiosPage {
-  readonly service = inject(DataService);
+  protected readonly trackItem = trackContent;
+  private readonly service = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly viewer = inject(ViewerService);
 
   readonly cardHeight = BENEFIT_CARD_HEIGHT;
   /** The agreements, newest first. */
-  readonly benefits = signal<ContentItem[]>([]);
+  protected readonly benefits = computed(() =>
+    newestUpdatedFirst(itemsOfKind(this.service.appcontents, 'beneficio')),
+  );
 
   constructor() {
     addIcons({ search });
@@ -73,17 +79,6 @@ export class BeneficiosPage {
 
   async ionViewWillEnter(): Promise<void> {
     await this.service.loadLocalData();
-    this.getBenefits();
-  }
-
-  getBenefits(): void {
-    this.benefits.set(newestUpdatedFirst(itemsOfKind(this.service.appcontents, 'beneficio')));
-  }
-
-  async sincronizar(event: RefresherCustomEvent): Promise<void> {
-    await this.service.syncData();
-    this.getBenefits();
-    await event.target.complete();
   }
 
   search(): void {

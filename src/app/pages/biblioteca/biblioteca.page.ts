@@ -4,7 +4,7 @@ import {
   CdkVirtualScrollableElement,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -19,16 +19,17 @@ import {
   IonTitle,
   IonToolbar,
   NavController,
-  type RefresherCustomEvent,
   type SegmentCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { trackContent } from '../../shared/track-content';
 import { isUnseen } from '../../core/data/marks';
 import type { ContentItem } from '../../core/data/types';
 import { DocumentService } from '../../shared/document.service';
 import { HomeButtonComponent } from '../../shared/home-button.component';
+import { RefreshDirective } from '../../shared/refresh.directive';
 import { ViewerService } from '../../shared/viewer.service';
 import { buildLibraryTree, isArticle, type LibraryEntry, libraryItems } from './library-tree';
 
@@ -47,7 +48,9 @@ export const NEW_ROW_HEIGHT = 80;
   selector: 'app-biblioteca',
   templateUrl: './biblioteca.page.html',
   styleUrl: './biblioteca.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RefreshDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -68,6 +71,7 @@ export const NEW_ROW_HEIGHT = 80;
   ],
 })
 export class BibliotecaPage {
+  protected readonly trackItem = trackContent;
   readonly service = inject(DataService);
   readonly ds = inject(DocumentService);
   private readonly viewers = inject(ViewerService);
@@ -104,12 +108,6 @@ export class BibliotecaPage {
     this.libraryTreeParent.set([]);
   }
 
-  async sincronizar(event: RefresherCustomEvent): Promise<void> {
-    await this.service.syncData();
-    this.getLibrary();
-    await event.target.complete();
-  }
-
   search(): void {
     void this.nav.navigateForward('/busqueda/biblioteca');
   }
@@ -141,8 +139,6 @@ export class BibliotecaPage {
     const publication = this.publicationOf(entry, mode);
     if (publication) this.ds.openFile(publication);
   }
-
-  readonly trackItem = (_index: number, item: ContentItem) => `${item.tipo} ${item.id}`;
 
   pressBackButton(): void {
     const levels = this.libraryTreeParent();

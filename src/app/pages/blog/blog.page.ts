@@ -4,7 +4,7 @@ import {
   CdkVirtualScrollableElement,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -23,11 +23,12 @@ import {
   IonTitle,
   IonToolbar,
   NavController,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { trackContent } from '../../shared/track-content';
+import { RefreshDirective } from '../../shared/refresh.directive';
 import { itemsOfKind, newestUpdatedFirst } from '../../core/data/sort-orders';
 import type { ContentItem } from '../../core/data/types';
 import { FiltroPipe } from '../../shared/filtro';
@@ -41,7 +42,9 @@ export const BLOG_CARD_HEIGHT = 380;
   selector: 'app-blog',
   templateUrl: './blog.page.html',
   styleUrl: './blog.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RefreshDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -67,14 +70,17 @@ export const BLOG_CARD_HEIGHT = 380;
   ],
 })
 export class BlogPage {
-  readonly service = inject(DataService);
+  protected readonly trackItem = trackContent;
+  private readonly service = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly viewer = inject(ViewerService);
 
   readonly cardHeight = BLOG_CARD_HEIGHT;
-  /** The communications, newest first; a new list at every rebuild. */
-  readonly blogs = signal<ContentItem[]>([]);
-  readonly categorias = signal<string[]>([]);
+  /** The communications, newest first. */
+  protected readonly blogs = computed(() =>
+    newestUpdatedFirst(itemsOfKind(this.service.appcontents, 'blog')),
+  );
+  protected readonly categorias = computed(() => this.service.blogtags);
   /** The chosen category; kept while the screen lives, also when it leaves the choices. */
   readonly tagSelected = signal('');
 
@@ -84,22 +90,10 @@ export class BlogPage {
 
   async ionViewWillEnter(): Promise<void> {
     await this.service.loadLocalData();
-    this.getBlog();
-  }
-
-  getBlog(): void {
-    this.blogs.set(newestUpdatedFirst(itemsOfKind(this.service.appcontents, 'blog')));
-    this.categorias.set(this.service.blogtags);
   }
 
   selectCategory(value: unknown): void {
     this.tagSelected.set(typeof value === 'string' ? value : '');
-  }
-
-  async sincronizar(event: RefresherCustomEvent): Promise<void> {
-    await this.service.syncData();
-    this.getBlog();
-    await event.target.complete();
   }
 
   search(): void {

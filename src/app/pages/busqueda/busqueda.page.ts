@@ -4,7 +4,7 @@ import {
   CdkVirtualScrollableElement,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonAvatar,
@@ -24,6 +24,7 @@ import {
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { trackContent } from '../../shared/track-content';
 import type {
   ContentItem,
   DirectorateGroup,
@@ -38,6 +39,7 @@ import { contentRows, directoryRows, memberName, searchScope } from './search-sc
 export const SEARCH_ROW_HEIGHT = 80;
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-busqueda',
   templateUrl: './busqueda.page.html',
   styleUrl: './busqueda.page.scss',
@@ -61,6 +63,7 @@ export const SEARCH_ROW_HEIGHT = 80;
   ],
 })
 export class BusquedaPage {
+  protected readonly trackItem = trackContent;
   readonly service = inject(DataService);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);

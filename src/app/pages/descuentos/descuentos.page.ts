@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
 import {
   IonCard,
   IonCardContent,
@@ -11,9 +11,9 @@ import {
   IonSelectOption,
   IonTitle,
   IonToolbar,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
+import { RefreshDirective } from '../../shared/refresh.directive';
 import { valueText } from '../../core/data/names';
 import type { DiscountConcept, DiscountPeriod } from '../../core/data/types';
 import { APP_SETTINGS } from '../../core/settings';
@@ -31,7 +31,9 @@ import {
   selector: 'app-descuentos',
   templateUrl: './descuentos.page.html',
   styleUrl: './descuentos.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RefreshDirective,
     HomeButtonComponent,
     IonHeader,
     IonToolbar,
@@ -51,9 +53,12 @@ export class DescuentosPage {
   private readonly settings = inject(APP_SETTINGS);
 
   /** The deductions as stored, in the server's order. */
-  readonly discounts = signal<DiscountPeriod[]>([]);
-  /** The period the cards show. */
-  readonly period = signal<DiscountPeriod>(emptyPeriod());
+  protected readonly discounts = computed(() => this.service.discounts);
+  /** The period the cards show: the first one again whenever the stored list changes. */
+  protected readonly period = linkedSignal<DiscountPeriod[], DiscountPeriod>({
+    source: this.discounts,
+    computation: (discounts, previous) => choosePeriod(discounts, previous?.value ?? emptyPeriod()),
+  });
 
   readonly treasuryPhone = this.settings.treasuryPhone;
   readonly treasuryExtension = this.settings.treasuryExtension;
@@ -67,13 +72,12 @@ export class DescuentosPage {
 
   async ionViewWillEnter(): Promise<void> {
     await this.service.loadLocalData();
-    this.getDiscounts();
+    this.showFirstPeriod();
   }
 
-  getDiscounts(): void {
-    const discounts = this.service.discounts;
-    this.discounts.set(discounts);
-    this.period.set(choosePeriod(discounts, this.period()));
+  /** Each entry and each refresh show the first period again. */
+  protected showFirstPeriod(): void {
+    this.period.set(choosePeriod(this.discounts(), this.period()));
   }
 
   /** The select shows the period chosen in it; nothing else happens. */
@@ -89,11 +93,5 @@ export class DescuentosPage {
   onItemClickFunc(concept: DiscountConcept): void {
     if (!hasDescription(concept)) return;
     this.service.showAlert(valueText(concept.concept), valueText(concept.description), 'OK');
-  }
-
-  async sincronizar(event: RefresherCustomEvent): Promise<void> {
-    await this.service.syncData();
-    this.getDiscounts();
-    await event.target.complete();
   }
 }

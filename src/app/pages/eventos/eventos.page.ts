@@ -4,7 +4,7 @@ import {
   CdkVirtualScrollableElement,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -13,10 +13,11 @@ import {
   IonRefresherContent,
   IonTitle,
   IonToolbar,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { CalendarService } from '../../core/calendar.service';
 import { DataService } from '../../core/data.service';
+import { trackContent } from '../../shared/track-content';
+import { RefreshDirective } from '../../shared/refresh.directive';
 import type { ContentItem } from '../../core/data/types';
 import { DEVICE_INFO } from '../../core/platform/providers';
 import { HomeButtonComponent } from '../../shared/home-button.component';
@@ -33,7 +34,9 @@ const SLOT_HEIGHT = { withButton: 214, withoutButton: 170 };
   selector: 'app-eventos',
   templateUrl: './eventos.page.html',
   styleUrl: './eventos.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RefreshDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -49,36 +52,24 @@ const SLOT_HEIGHT = { withButton: 214, withoutButton: 170 };
   ],
 })
 export class EventosPage {
-  readonly service = inject(DataService);
-  readonly calendarService = inject(CalendarService);
+  protected readonly trackItem = trackContent;
+  private readonly service = inject(DataService);
+  private readonly calendarService = inject(CalendarService);
 
   /** The events of the store, in display order. */
-  readonly data = signal<ContentItem[]>([]);
+  protected readonly data = computed(() => upcomingEvents(this.service.appcontents));
   /** Running on an Android or iOS phone, where events can go into the calendar. */
   readonly isMovil = inject(DEVICE_INFO).isPhone();
   readonly slotHeight = this.isMovil ? SLOT_HEIGHT.withButton : SLOT_HEIGHT.withoutButton;
 
   readonly isMandatoryEvent = isMandatoryEvent;
   readonly hasText = hasText;
-  readonly trackItem = (_index: number, item: ContentItem) => `${item.tipo} ${item.id}`;
-
   constructor() {
     this.calendarService.initCalendar();
   }
 
   async ionViewWillEnter(): Promise<void> {
     await this.service.loadLocalData();
-    this.getEvents();
-  }
-
-  getEvents(): void {
-    this.data.set(upcomingEvents(this.service.appcontents));
-  }
-
-  async sincronizar(event: RefresherCustomEvent): Promise<void> {
-    await this.service.syncData();
-    this.getEvents();
-    await event.target.complete();
   }
 
   /** A tap on a card marks the event seen; events have no viewer. */

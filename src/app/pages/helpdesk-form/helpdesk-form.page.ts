@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -40,6 +40,7 @@ import { allowedAddress, LinkOpener } from '../../shared/link-opener';
   selector: 'app-helpdesk-form',
   templateUrl: './helpdesk-form.page.html',
   styleUrl: './helpdesk-form.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -157,13 +158,11 @@ export class HelpdeskFormPage {
       );
       return;
     }
-    const reply = await this.service.sendWithLoading('Enviando Información', () =>
-      this.service.helpdeskSendMsj(this.service.memberId(), form, this.fileMime()),
+    const reply = await this.service.send(
+      () => this.service.helpdeskSendMsj(this.service.memberId(), form, this.fileMime()),
+      { loading: 'Enviando Información' },
     );
-    if (reply === null) {
-      this.service.showConnectionError();
-      return;
-    }
+    if (reply === null) return;
     if (isSuccess(reply)) {
       this.service.showAlert('Mensaje Enviado', 'Tu mensaje se envío correctamente', 'OK');
       await this.nav.navigateBack('/helpdesk');

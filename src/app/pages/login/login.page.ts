@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -13,15 +13,13 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { removeCircle } from 'ionicons/icons';
-import { Endpoint } from '../../core/api/endpoints';
 import { DataService } from '../../core/data.service';
-import { isRecord } from '../../core/data/shape';
-import { isSuccess, replyMessage } from '../../core/data/types';
 
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -35,14 +33,14 @@ import { isSuccess, replyMessage } from '../../core/data/types';
   ],
 })
 export class LoginPage {
-  readonly velk = inject(DataService);
+  private readonly velk = inject(DataService);
   private readonly nav = inject(NavController);
 
-  readonly item = signal({ username: '', password: '' });
-  readonly isUsernameValid = signal(true);
-  readonly isPasswordValid = signal(true);
+  protected readonly item = signal({ username: '', password: '' });
+  protected readonly isUsernameValid = signal(true);
+  protected readonly isPasswordValid = signal(true);
   /** The form is offered once the entry has decided that no session resumes. */
-  readonly formReady = signal(false);
+  protected readonly formReady = signal(false);
 
   constructor() {
     addIcons({ removeCircle });
@@ -53,7 +51,7 @@ export class LoginPage {
     this.formReady.set(false);
     await this.velk.loadLocalData();
     if (this.velk.userhaslogged && this.velk.appcontents.length > 0) {
-      this.velk.recentAdmission = false;
+      this.velk.settleAdmission();
       await this.nav.navigateRoot('/dashboard');
       return;
     }
@@ -64,60 +62,38 @@ export class LoginPage {
     this.formReady.set(true);
   }
 
-  setUsername(value: string | null | undefined): void {
+  protected setUsername(value: string | null | undefined): void {
     this.item.update((item) => ({ ...item, username: value ?? '' }));
   }
 
-  setPassword(value: string | null | undefined): void {
+  protected setPassword(value: string | null | undefined): void {
     this.item.update((item) => ({ ...item, password: value ?? '' }));
   }
 
   /** Both fields must hold something; blanks count as filled. */
-  validate(): boolean {
+  protected validate(): boolean {
     const { username, password } = this.item();
     this.isUsernameValid.set(username !== '');
     this.isPasswordValid.set(password !== '');
     return username !== '' && password !== '';
   }
 
-  async sendUserData(): Promise<void> {
-    await this.velk.storeAppOSID();
+  protected async sendUserData(): Promise<void> {
     if (!this.validate()) {
       this.velk.showAlert('Validación de Ingreso', 'Ambos campos son requeridos', 'OK');
       return;
     }
     const { username, password } = this.item();
-    const body = { appOsId: this.velk.appOsId, noSindical: username, password, version: 2 };
-    const reply = await this.velk.sendWithLoading('Validando Información', () =>
-      this.velk.sendPost(body, Endpoint.login),
-    );
-    if (reply === null) {
-      this.velk.showConnectionError();
-      return;
-    }
-    if (!isSuccess(reply)) {
-      this.velk.showAlert('Datos Incorrectos', replyMessage(reply), 'OK');
-      return;
-    }
-    if (!isRecord(reply.data)) {
-      // An acceptance without a member record cannot start a session.
-      this.velk.showConnectionError();
-      return;
-    }
-    await this.velk.showSpriteLoading('Actualizando Información');
-    await this.velk.storeUserData(reply.data);
-    await this.velk.dismissSpriteLoading();
-    this.velk.recentAdmission = true;
-    await this.nav.navigateRoot('/dashboard');
+    if (await this.velk.signIn(username, password)) await this.nav.navigateRoot('/dashboard');
   }
 
-  onRecoverFunc(): void {
+  protected onRecoverFunc(): void {
     void this.nav.navigateForward('/recover');
   }
 
   /** Guest entry: the dashboard synchronises as a visitor. */
-  onInvitadoFunc(): void {
-    this.velk.recentAdmission = true;
+  protected onInvitadoFunc(): void {
+    this.velk.enterAsGuest();
     void this.nav.navigateRoot('/dashboard');
   }
 }

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, inject, signal, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type Type } from '@angular/core';
 import {
   IonAvatar,
   IonButton,
@@ -13,17 +13,17 @@ import {
   IonTitle,
   IonToolbar,
   ModalController,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, mail, pencil, phonePortrait } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { fullName, valueText } from '../../core/data/names';
 import { isRecord } from '../../core/data/shape';
-import { isSuccess, type MemberRecord, type ReplyEnvelope } from '../../core/data/types';
+import { isSuccess, type MemberRecord } from '../../core/data/types';
 import { APP_SETTINGS } from '../../core/settings';
 import { HomeButtonComponent } from '../../shared/home-button.component';
 import { LinkOpener } from '../../shared/link-opener';
+import { RefreshDirective } from '../../shared/refresh.directive';
 import { ModalLaborDataPage } from './modal-labor-data.page';
 import { ModalPersonalDataPage } from './modal-personal-data.page';
 import { ModalQrPage } from './modal-qr.page';
@@ -49,7 +49,9 @@ const MAIL_SCHEMES = ['mailto:'];
   selector: 'app-perfil',
   templateUrl: './perfil.page.html',
   styleUrl: './perfil.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RefreshDirective,
     NgTemplateOutlet,
     HomeButtonComponent,
     IonHeader,
@@ -142,31 +144,19 @@ export class PerfilPage {
   }
 
   /**
-   * Re-reads the member's record from the server. The refresh ends as soon as the reply arrives;
-   * a refusal changes nothing and says nothing.
+   * The pull re-reads the member's record from the server; a refusal changes nothing and says
+   * nothing.
    */
-  async sincronizar(event: RefresherCustomEvent): Promise<void> {
+  protected readonly refreshRecord = async (): Promise<void> => {
     await this.service.loadLocalData();
     this.user.set(this.service.user);
-    if (!this.service.userhaslogged) {
-      await event.target.complete();
-      return;
-    }
-    let reply: ReplyEnvelope<{ user?: unknown }>;
-    try {
-      reply = await this.service.postSyncUser(this.service.user);
-    } catch {
-      this.service.showConnectionError();
-      await event.target.complete();
-      return;
-    }
-    void event.target.complete();
-    const record = reply.data?.user;
-    if (!isSuccess(reply) || !isRecord(record)) return;
-    this.service.user = record;
-    await this.service.updateLocalData();
+    if (!this.service.userhaslogged) return;
+    const reply = await this.service.send(() => this.service.postSyncUser(this.service.user));
+    const record = reply?.data?.user;
+    if (!reply || !isSuccess(reply) || !isRecord(record)) return;
+    await this.service.saveUser(record);
     this.user.set(this.service.user);
-  }
+  };
 
   /** The systems area's address in the device's mail program. */
   openSystemsMail(event: Event): void {

@@ -1,4 +1,4 @@
-import { Directive, inject, Input } from '@angular/core';
+import { Directive, inject, input, linkedSignal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -57,7 +57,10 @@ export abstract class ProfileEditDialog {
   private readonly modals = inject(ModalController);
 
   /** The member record that the profile shows: the same object, not a copy. */
-  @Input({ required: true }) data!: MemberRecord;
+  readonly data = input.required<MemberRecord>();
+
+  /** The record as the fields show it; every change of a field redraws them. */
+  private readonly shown = linkedSignal(() => this.data(), { equal: () => false });
 
   abstract readonly title: string;
 
@@ -66,26 +69,32 @@ export abstract class ProfileEditDialog {
   }
   abstract readonly fields: readonly EditField[];
 
-  text(field: string): string {
-    return valueText(this.data[field]);
+  protected text(field: string): string {
+    return valueText(this.shown()[field]);
   }
 
-  setText(field: string, value: string | null | undefined): void {
-    this.data[field] = value ?? '';
+  protected setText(field: string, value: string | null | undefined): void {
+    this.change(field, value ?? '');
   }
 
   /** The picker shows a stored date only in its ten-character form. */
-  dateValue(field: string): string | undefined {
-    return pickerValue(this.data[field]);
+  protected dateValue(field: string): string | undefined {
+    return pickerValue(this.shown()[field]);
   }
 
   /** A picked date replaces the stored text; until then the record keeps what it had. */
-  setDate(field: string, value: unknown): void {
+  protected setDate(field: string, value: unknown): void {
     const picked = pickedDate(value);
-    if (picked !== null) this.data[field] = picked;
+    if (picked !== null) this.change(field, picked);
   }
 
-  close(): void {
+  private change(field: string, value: unknown): void {
+    const record = this.shown();
+    record[field] = value;
+    this.shown.set(record);
+  }
+
+  protected close(): void {
     void this.modals.dismiss();
   }
 
@@ -93,18 +102,14 @@ export abstract class ProfileEditDialog {
    * Sends the whole record. On success the reply's record is stored and the dialog closes; a
    * refusal leaves it open with what was typed; without a connection the member is told so.
    */
-  async guardar(record: MemberRecord): Promise<void> {
-    const reply = await this.service.sendWithLoading('Guardando', () =>
-      this.service.sendUserUpdatedData(record),
-    );
-    if (reply === null) {
-      this.service.showConnectionError();
-      return;
-    }
+  protected async guardar(record: MemberRecord): Promise<void> {
+    const reply = await this.service.send(() => this.service.sendUserUpdatedData(record), {
+      loading: 'Guardando',
+    });
+    if (reply === null) return;
     const saved = reply.data?.user;
     if (!isSuccess(reply) || !isRecord(saved)) return;
-    this.service.user = saved;
-    await this.service.updateLocalData();
+    await this.service.saveUser(saved);
     await this.modals.dismiss({ data: saved });
   }
 }

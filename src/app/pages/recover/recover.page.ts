@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -22,6 +22,7 @@ import { APP_SETTINGS } from '../../core/settings';
   selector: 'app-recover',
   templateUrl: './recover.page.html',
   styleUrl: './recover.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -63,16 +64,14 @@ export class RecoverPage {
       this.service.showAlert('Atención', 'Verifique el campo email', 'OK');
       return;
     }
-    const reply = await this.service.sendWithLoading('Validando Información', () =>
-      this.service.recoverPassword(this.item().email),
-    );
-    if (reply === null) {
-      const message =
-        'Este servicio no se encuentra disponible por el momento, favor de contactar a Sistemas al ' +
-        this.settings.systemsPhone;
-      this.service.showAlert('Atención', message, 'OK');
-      return;
-    }
+    const unavailable =
+      'Este servicio no se encuentra disponible por el momento, favor de contactar a Sistemas al ' +
+      this.settings.systemsPhone;
+    const reply = await this.service.send(() => this.service.recoverPassword(this.item().email), {
+      loading: 'Validando Información',
+      failure: { header: 'Atención', message: unavailable, button: 'OK' },
+    });
+    if (reply === null) return;
     if (isSuccess(reply)) {
       this.service.showAlert('Success', replyMessage(reply), 'OK');
       await this.nav.navigateRoot('/login');

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   ActionSheetController,
   IonAvatar,
@@ -38,6 +38,7 @@ export interface LinkAction {
 }
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-usuario',
   templateUrl: './usuario.page.html',
   styleUrl: './usuario.page.scss',
