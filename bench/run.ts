@@ -77,7 +77,7 @@ function mergeFigures() {
     },
   });
   const reply = JSON.parse(replyText) as { data: unknown };
-  const parseMs = timeIt(() => JSON.parse(replyText));
+  const parseMs = timeIt(() => JSON.parse(replyText) as unknown);
   const mergeMs = timeIt(() => mergeSyncReply(held, reply.data));
   console.log('Merge: 10,000 held items, reply with 1,000 modified, 1,000 deleted, 1,000 new');
   console.log(`  reply size                 ${(replyText.length / 1024).toFixed(0)} kB`);

@@ -225,7 +225,11 @@ test.describe('library documents', () => {
     (server: import('./support/velk-server').VelkServer) => Promise<unknown>,
     string,
   ][] = [
-    ['the server’s refusal', async () => undefined, 'Esta publicación no tiene documento adjunto.'],
+    [
+      'the server’s refusal',
+      () => Promise.resolve(undefined),
+      'Esta publicación no tiene documento adjunto.',
+    ],
     [
       'the connection message without a reply',
       (server) => server.fault('library-get-token', 'status500'),
@@ -260,12 +264,12 @@ test('"Nuevo" with thousands of publications draws only the rows in view', async
     () =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('velk', 1);
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(new Error(open.error?.message));
         open.onsuccess = () => {
           const store = open.result.transaction('kv', 'readwrite').objectStore('kv');
           const get = store.get('lcontent');
           get.onsuccess = () => {
-            const record = get.result;
+            const record = get.result as { appcontents: unknown[] };
             record.appcontents = Array.from({ length: 3000 }, (_, i) => ({
               id: 10_000 + i,
               tipo: 'biblioteca',

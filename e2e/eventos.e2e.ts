@@ -132,12 +132,12 @@ test.describe('events', () => {
       () =>
         new Promise<void>((resolve, reject) => {
           const open = indexedDB.open('velk', 1);
-          open.onerror = () => reject(open.error);
+          open.onerror = () => reject(new Error(open.error?.message));
           open.onsuccess = () => {
             const store = open.result.transaction('kv', 'readwrite').objectStore('kv');
             const get = store.get('lcontent');
             get.onsuccess = () => {
-              const record = get.result;
+              const record = get.result as { appcontents: unknown[] };
               const two = (n: number) => String(n).padStart(2, '0');
               // Stored latest first; shown earliest first.
               record.appcontents = Array.from({ length: 2000 }, (_, i) => {

@@ -178,7 +178,7 @@ test.describe('personal profile', () => {
     const { qr } = await server.memberRecord(1);
     await profile.getByRole('button', { name: 'Ver código QR' }).click();
     const picture = page.locator('app-modal-qr').getByRole('img', { name: 'qr' });
-    await expect(picture).toHaveAttribute('src', `data:image/jpeg;base64,${qr}`);
+    await expect(picture).toHaveAttribute('src', `data:image/jpeg;base64,${String(qr)}`);
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);

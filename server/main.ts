@@ -46,7 +46,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-function startFailure(error: unknown): string | unknown {
+function startFailure(error: unknown): unknown {
   if (error instanceof ConfigError) return error.message;
   const { code, port } = error as { code?: string; port?: number };
   if (code === 'EADDRINUSE')

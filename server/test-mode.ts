@@ -146,7 +146,7 @@ export function installTestMode(server: FastifyInstance, { store, apiPaths }: Te
       throw new ShapeError('El campo "remove" debe ser una lista de textos.');
     }
     store.updateMember(memberId, changes);
-    return { ...ok, record: store.removeMemberFields(memberId, remove as string[]) };
+    return { ...ok, record: store.removeMemberFields(memberId, remove) };
   });
 
   server.get('/__test/requests', async (request) => {

@@ -33,7 +33,7 @@ export function storedValues(page: Page): Promise<Record<string, unknown>> {
       new Promise((resolve, reject) => {
         const open = indexedDB.open('velk', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(new Error(open.error?.message));
         open.onsuccess = () => {
           const store = open.result.transaction('kv', 'readonly').objectStore('kv');
           const values: Record<string, unknown> = {};
@@ -45,7 +45,7 @@ export function storedValues(page: Page): Promise<Record<string, unknown>> {
               resolve(values);
               return;
             }
-            values[String(at.key)] = at.value;
+            values[typeof at.key === 'string' ? at.key : JSON.stringify(at.key)] = at.value;
             at.continue();
           };
         };

@@ -67,14 +67,15 @@ export async function storedItems(page: Page): Promise<StoredItem[]> {
       new Promise<StoredItem[]>((resolve, reject) => {
         const open = indexedDB.open('velk', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(new Error(open.error?.message));
         open.onsuccess = () => {
           const read = open.result.transaction('kv', 'readonly').objectStore('kv').get('lcontent');
           read.onsuccess = () => {
             open.result.close();
-            resolve((read.result?.appcontents ?? []) as StoredItem[]);
+            const record = read.result as { appcontents?: StoredItem[] } | undefined;
+            resolve(record?.appcontents ?? []);
           };
-          read.onerror = () => reject(read.error);
+          read.onerror = () => reject(new Error(read.error?.message));
         };
       }),
   );

@@ -123,7 +123,7 @@ describe('requests the server refuses', () => {
     ['GET', '/files/imgs/..%2f..%2fmembers.json'],
   ])('answers %s %s with a JSON 404', async (method, url) => {
     const answer = await server.send({
-      method: method as 'GET',
+      method,
       url,
       headers: json,
       payload: method === 'POST' ? '{}' : undefined,

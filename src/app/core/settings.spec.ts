@@ -32,9 +32,9 @@ describe('settings', () => {
   });
 
   it.each([
-    ['a missing file', async () => new Response('', { status: 404 })],
-    ['a file that is not JSON', async () => new Response('{ nope', { status: 200 })],
+    ['a missing file', () => Promise.resolve(new Response('', { status: 404 }))],
+    ['a file that is not JSON', () => Promise.resolve(new Response('{ nope', { status: 200 }))],
   ])('refuses %s', async (_name, fetchFn) => {
-    await expect(loadSettings(fetchFn as typeof fetch)).rejects.toThrow(SettingsError);
+    await expect(loadSettings(fetchFn)).rejects.toThrow(SettingsError);
   });
 });
