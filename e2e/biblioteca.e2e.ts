@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { closeAlert, expect, pullToRefresh, signIn, test } from './support/fixtures';
-import { shownScreens, storedItems } from './support/lists';
+import { shownScreens, storedItems, storeItems } from './support/lists';
 
 /** From the dashboard, once the first synchronisation has been stored. */
 async function openLibrary(page: Page) {
@@ -260,33 +260,21 @@ test('"Nuevo" with thousands of publications draws only the rows in view', async
   await signIn(page);
   await expect.poll(async () => (await storedItems(page)).length).toBeGreaterThan(0);
   // A stored record with 3,000 unread publications, read when the screen is entered.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('velk', 1);
-        open.onerror = () => reject(new Error(open.error?.message));
-        open.onsuccess = () => {
-          const store = open.result.transaction('kv', 'readwrite').objectStore('kv');
-          const get = store.get('lcontent');
-          get.onsuccess = () => {
-            const record = get.result as { appcontents: unknown[] };
-            record.appcontents = Array.from({ length: 3000 }, (_, i) => ({
-              id: 10_000 + i,
-              tipo: 'biblioteca',
-              titulo: `Circular ${i + 1}`,
-              subtitle: 'Secretaría General',
-              icono: 'pub-biblioteca.svg',
-              obligatorio: 0,
-              show: 0,
-              viewed_at: null,
-              updated_at: '2026-12-01 10:00:00',
-              notified_at: null,
-              detail: { folders_id: 99, file_path: '', article: '' },
-            }));
-            store.put(record, 'lcontent').onsuccess = () => resolve();
-          };
-        };
-      }),
+  await storeItems(
+    page,
+    Array.from({ length: 3000 }, (_, i) => ({
+      id: 10_000 + i,
+      tipo: 'biblioteca',
+      titulo: `Circular ${i + 1}`,
+      subtitle: 'Secretaría General',
+      icono: 'pub-biblioteca.svg',
+      obligatorio: 0,
+      show: 0,
+      viewed_at: null,
+      updated_at: '2026-12-01 10:00:00',
+      notified_at: null,
+      detail: { folders_id: 99, file_path: '', article: '' },
+    })),
   );
   await openLibrary(page);
   await segment(page, 'Nuevo').click();

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, pullToRefresh, signIn, test } from './support/fixtures';
-import { shownScreens, storedItems } from './support/lists';
+import { shownScreens, storedItems, storeItems } from './support/lists';
 
 async function openEvents(page: Page) {
   await expect.poll(async () => (await storedItems(page)).length).toBeGreaterThan(0);
@@ -128,46 +128,34 @@ test.describe('events', () => {
   test('thousands of events draw only the cards in view, earliest first', async ({ page }) => {
     await signIn(page);
     await expect.poll(async () => (await storedItems(page)).length).toBeGreaterThan(0);
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('velk', 1);
-          open.onerror = () => reject(new Error(open.error?.message));
-          open.onsuccess = () => {
-            const store = open.result.transaction('kv', 'readwrite').objectStore('kv');
-            const get = store.get('lcontent');
-            get.onsuccess = () => {
-              const record = get.result as { appcontents: unknown[] };
-              const two = (n: number) => String(n).padStart(2, '0');
-              // Stored latest first; shown earliest first.
-              record.appcontents = Array.from({ length: 2000 }, (_, i) => {
-                const day = 2000 - i;
-                const date = `2027-${two(1 + Math.floor(day / 200))}-${two(1 + (day % 28))} ${two(day % 24)}:00:00`;
-                return {
-                  id: 50_000 + i,
-                  tipo: 'evento',
-                  titulo: `Evento ${day}`,
-                  subtitle: '',
-                  icono: 'eventos.svg',
-                  obligatorio: 0,
-                  show: 0,
-                  viewed_at: null,
-                  updated_at: '2026-12-01 10:00:00',
-                  notified_at: null,
-                  item_date: `${String(day).padStart(5, '0')}`,
-                  detail: {
-                    title: `Evento ${day}`,
-                    event_date: date,
-                    city: 'Puebla',
-                    address: '',
-                    mandatory: 0,
-                  },
-                };
-              });
-              store.put(record, 'lcontent').onsuccess = () => resolve();
-            };
-          };
-        }),
+    const two = (n: number) => String(n).padStart(2, '0');
+    // Stored latest first; shown earliest first.
+    await storeItems(
+      page,
+      Array.from({ length: 2000 }, (_, i) => {
+        const day = 2000 - i;
+        const date = `2027-${two(1 + Math.floor(day / 200))}-${two(1 + (day % 28))} ${two(day % 24)}:00:00`;
+        return {
+          id: 50_000 + i,
+          tipo: 'evento',
+          titulo: `Evento ${day}`,
+          subtitle: '',
+          icono: 'eventos.svg',
+          obligatorio: 0,
+          show: 0,
+          viewed_at: null,
+          updated_at: '2026-12-01 10:00:00',
+          notified_at: null,
+          item_date: `${String(day).padStart(5, '0')}`,
+          detail: {
+            title: `Evento ${day}`,
+            event_date: date,
+            city: 'Puebla',
+            address: '',
+            mandatory: 0,
+          },
+        };
+      }),
     );
     await openEvents(page);
     await expect(cards(page).first().locator('.title')).toHaveText('Evento 1');

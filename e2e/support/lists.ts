@@ -81,6 +81,30 @@ export async function storedItems(page: Page): Promise<StoredItem[]> {
   );
 }
 
+/** Replaces the content items of the record the app keeps; a screen reads them at its entry. */
+export async function storeItems(page: Page, items: Record<string, unknown>[]) {
+  await page.evaluate(
+    (appcontents) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velk', 1);
+        open.onerror = () => reject(new Error(open.error?.message));
+        open.onsuccess = () => {
+          const store = open.result.transaction('kv', 'readwrite').objectStore('kv');
+          const get = store.get('lcontent');
+          get.onsuccess = () => {
+            const record = get.result as { appcontents: unknown[] };
+            record.appcontents = appcontents;
+            store.put(record, 'lcontent').onsuccess = () => {
+              open.result.close();
+              resolve();
+            };
+          };
+        };
+      }),
+    items,
+  );
+}
+
 /** Publishes an item on the demo server; unnamed fields take plain values. */
 export function publish(server: VelkServer, item: Partial<StoredItem> & Record<string, unknown>) {
   return server.content({
