@@ -12,8 +12,8 @@ import { PushService } from './push.service';
   template: '<ion-app><ion-router-outlet /></ion-app>',
 })
 export class AppComponent {
-  readonly platform = inject(DEVICE_INFO);
-  readonly pushService = inject(PushService);
+  private readonly platform = inject(DEVICE_INFO);
+  private readonly pushService = inject(PushService);
   readonly service = inject(DataService);
 
   constructor() {

@@ -16,6 +16,7 @@ import type {
   ReplyEnvelope,
 } from './data/types';
 import { FeedbackService, type SendOptions } from './feedback.service';
+import type { AlertText } from './messages';
 import { SessionService } from './session.service';
 import { APP_SETTINGS } from './settings';
 import { SyncService } from './sync.service';
@@ -155,6 +156,7 @@ export class DataService {
   // Feedback.
   showAlert = (header: string, message: string, button: string) =>
     this.feedback.showAlert(header, message, button);
+  tell = (text: AlertText) => this.feedback.tell(text);
   showConnectionError = () => this.feedback.showConnectionError();
   showSpriteLoading = (message: string) => this.feedback.showSpriteLoading(message);
   dismissSpriteLoading = () => this.feedback.dismissSpriteLoading();

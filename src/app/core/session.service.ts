@@ -6,7 +6,7 @@ import { isRecord } from './data/shape';
 import { memberId } from './data/sync-bodies';
 import { isSuccess, replyMessage } from './data/types';
 import { FeedbackService } from './feedback.service';
-import { SIGN_IN_REFUSED, SIGN_OUT_DONE } from './messages';
+import { LOADING, SIGN_IN_REFUSED, SIGN_OUT_DONE, withMessage } from './messages';
 import { SyncService } from './sync.service';
 
 const DEVICE_ID_KEY = 'appOsId';
@@ -54,11 +54,11 @@ export class SessionService {
     await this.storeAppOSID();
     const body = { appOsId: this.appOsId(), noSindical, password, version: 2 };
     const reply = await this.feedback.send(() => this.api.post(Endpoint.login, body), {
-      loading: 'Validando Información',
+      loading: LOADING.signIn,
     });
     if (reply === null) return false;
     if (!isSuccess(reply)) {
-      this.feedback.tell({ ...SIGN_IN_REFUSED, message: replyMessage(reply) });
+      this.feedback.tell(withMessage(SIGN_IN_REFUSED, replyMessage(reply)));
       return false;
     }
     if (!isRecord(reply.data)) {
@@ -66,7 +66,7 @@ export class SessionService {
       this.feedback.showConnectionError();
       return false;
     }
-    await this.feedback.showSpriteLoading('Actualizando Información');
+    await this.feedback.showSpriteLoading(LOADING.storeMember);
     await this.store.storeUser(reply.data);
     await this.feedback.dismissSpriteLoading();
     this.entered.set(true);

@@ -3,6 +3,7 @@ import { DataService } from '../core/data.service';
 import { isSuccess, replyMessage, type ContentItem } from '../core/data/types';
 import { DEVICE_INFO } from '../core/platform/providers';
 import { LinkOpener } from './link-opener';
+import { DOCUMENT_REFUSED, DOCUMENT_UNAVAILABLE, withMessage } from '../core/messages';
 
 export const DOCUMENT_PATH = 'api/app/file/';
 
@@ -38,14 +39,14 @@ export class DocumentService {
       .then((reply) => {
         if (reply === null) return;
         if (isSuccess(reply)) this.validDownloadedFile(reply.url);
-        else this.service.showAlert('Error de conexión', replyMessage(reply), 'OK');
+        else this.service.tell(withMessage(DOCUMENT_REFUSED, replyMessage(reply)));
       });
   }
 
   validDownloadedFile(url: unknown): void {
     const address = documentAddress(this.service.urlFiles, url);
     if (address === null) {
-      this.service.showAlert('Error de conexión', 'El documento no está disponible.', 'OK');
+      this.service.tell(DOCUMENT_UNAVAILABLE);
       return;
     }
     if (this.device.isPhone()) {

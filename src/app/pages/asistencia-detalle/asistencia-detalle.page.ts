@@ -38,6 +38,12 @@ import { readFileAsDataUrl } from '../../core/platform/file-reading';
 import { PHOTO_LIBRARY } from '../../core/platform/photo-library';
 import { DEVICE_INFO } from '../../core/platform/providers';
 import { LinkOpener } from '../../shared/link-opener';
+import {
+  JUSTIFICATION_REFUSED,
+  JUSTIFICATION_SAVED,
+  JUSTIFICATION_TYPE_MISSING,
+  LOADING,
+} from '../../core/messages';
 
 /** One record of the attendance history: its justification, or the form to justify it. */
 @Component({
@@ -71,29 +77,29 @@ export class AsistenciaDetallePage {
   private readonly photoLibrary = inject(PHOTO_LIBRARY);
   private readonly links = inject(LinkOpener);
 
-  readonly types = JUSTIFICATION_TYPES;
+  protected readonly types = JUSTIFICATION_TYPES;
 
   /** This screen's copy of the selected record, with what the member has entered. */
   readonly record = signal<AsistenciaRecord | null>(null);
-  readonly justificationType = signal('');
+  protected readonly justificationType = signal('');
   readonly notes = signal('');
   readonly urlFiles = signal('');
-  readonly fileB64 = signal('');
+  protected readonly fileB64 = signal('');
   readonly fileMime = signal('');
-  readonly isFileImage = signal(true);
-  readonly isMobileDevice = signal(false);
+  protected readonly isFileImage = signal(true);
+  protected readonly isMobileDevice = signal(false);
 
-  readonly justified = computed(() => {
+  protected readonly justified = computed(() => {
     const record = this.record();
     return record !== null && hasJustification(record);
   });
-  readonly resolution = computed(() => resolutionBadge(this.record()?.resolucion));
-  readonly memberName = computed(() => {
+  protected readonly resolution = computed(() => resolutionBadge(this.record()?.resolucion));
+  protected readonly memberName = computed(() => {
     const record = this.record();
     return record ? fullName(record) : '';
   });
   /** The stored attachment: its address and how it is shown. */
-  readonly stored = computed(() => {
+  protected readonly stored = computed(() => {
     const record = this.record();
     if (!record || record.justification_file === '') return null;
     const kind = record.typeFile === 'img' || record.typeFile === 'pdf' ? record.typeFile : null;
@@ -127,13 +133,13 @@ export class AsistenciaDetallePage {
     this.isMobileDevice.set(this.device.isPhone());
   }
 
-  setType(value: unknown): void {
+  protected setType(value: unknown): void {
     if (!this.record() || typeof value !== 'string') return;
     this.record.update((record) => record && { ...record, justification_type: value });
     this.justificationType.set(value);
   }
 
-  setNotes(value: string | null | undefined): void {
+  protected setNotes(value: string | null | undefined): void {
     if (!this.record()) return;
     const notes = value ?? '';
     this.record.update((record) => record && { ...record, notes });
@@ -150,7 +156,7 @@ export class AsistenciaDetallePage {
   }
 
   /** A file from the file chooser; an unreadable one leaves the attachment as it was. */
-  async loadImageFromDevice(event: Event): Promise<void> {
+  protected async loadImageFromDevice(event: Event): Promise<void> {
     const input = event.target as HTMLInputElement;
     const file = input.files?.[0];
     if (!file) return;
@@ -170,7 +176,7 @@ export class AsistenciaDetallePage {
     this.fileB64.set(dataUrl);
   }
 
-  openStored(event: Event, address: string): void {
+  protected openStored(event: Event, address: string): void {
     event.preventDefault();
     this.links.openOutside(address, '_blank');
   }
@@ -178,7 +184,7 @@ export class AsistenciaDetallePage {
   /** "Guardar": only the type is required; one save at a time. */
   async saveJustification(): Promise<void> {
     if (this.justificationType() === '') {
-      this.service.showAlert('Atención', 'Porfavor selecciona el Tipo de Justificante.', 'OK');
+      this.service.tell(JUSTIFICATION_TYPE_MISSING);
       return;
     }
     if (this.service.isLoading) return;
@@ -186,7 +192,7 @@ export class AsistenciaDetallePage {
   }
 
   /** Sends the record once the chosen attachment is read, under the indicator. */
-  async sendInfoJustification(): Promise<void> {
+  protected async sendInfoJustification(): Promise<void> {
     const record = this.record();
     if (!record) return;
     const reply = await this.service.send(
@@ -195,18 +201,14 @@ export class AsistenciaDetallePage {
         const body = saveJustificationBody(record, this.fileB64(), this.fileMime());
         return this.service.saveJustification(body);
       },
-      { loading: 'Espere mientras se guarda la información' },
+      { loading: LOADING.justification },
     );
     if (reply === null) return;
     if (isJustificationStored(reply)) {
-      this.service.showAlert('Se guardo correctamente', 'Tu reporte se guardo correctamente', 'OK');
+      this.service.tell(JUSTIFICATION_SAVED);
       await this.nav.navigateBack('/asistencias');
     } else {
-      this.service.showAlert(
-        'Error',
-        'Ya existe un registro de justificación para este usuario',
-        'OK',
-      );
+      this.service.tell(JUSTIFICATION_REFUSED);
     }
   }
 }

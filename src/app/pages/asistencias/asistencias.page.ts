@@ -56,20 +56,20 @@ export class AsistenciasListPage {
   private readonly nav = inject(NavController);
 
   /** The period: the number 0 until the member picks one, then the option's value, "0" or "2". */
-  readonly filterTime = signal<number | string>(0);
+  protected readonly filterTime = signal<number | string>(0);
   readonly averageScoreEvents = signal<unknown>(0);
   readonly statusScoreEvents = signal<unknown>('Activo');
   readonly asistencias = signal<AsistenciaRecord[]>([]);
 
   /** No option is picked until the member picks one; the select then shows "Todos". */
-  readonly pickedPeriod = computed(() => {
+  protected readonly pickedPeriod = computed(() => {
     const value = this.filterTime();
     return typeof value === 'string' ? value : undefined;
   });
-  readonly badgeTone = computed(() => scoreStatusTone(this.statusScoreEvents()));
+  protected readonly badgeTone = computed(() => scoreStatusTone(this.statusScoreEvents()));
 
-  readonly buttonText = justificationButtonText;
-  readonly buttonTone = (record: AsistenciaRecord) => resolutionTone(record.resolucion);
+  protected readonly buttonText = justificationButtonText;
+  protected readonly buttonTone = (record: AsistenciaRecord) => resolutionTone(record.resolucion);
 
   async ionViewWillEnter(): Promise<void> {
     await this.service.loadLocalData();
@@ -77,7 +77,7 @@ export class AsistenciasListPage {
   }
 
   /** Asks the server for the period's records; the last reply to arrive is shown. Always completes. */
-  async getDataAsistencias(): Promise<void> {
+  protected async getDataAsistencias(): Promise<void> {
     const body = asistenciasBody(this.service.memberId(), this.filterTime());
     const reply = await this.service.send(() => this.service.fetchAsistencias(body));
     if (reply === null) return;
@@ -88,13 +88,13 @@ export class AsistenciasListPage {
     this.asistencias.set(payload.asistencias);
   }
 
-  pickPeriod(value: unknown): void {
+  protected pickPeriod(value: unknown): void {
     if (typeof value !== 'string') return;
     this.filterTime.set(value);
     void this.onSelectFilter();
   }
 
-  onSelectFilter(): Promise<void> {
+  protected onSelectFilter(): Promise<void> {
     return this.getDataAsistencias();
   }
 
@@ -102,7 +102,7 @@ export class AsistenciasListPage {
   protected readonly fetchRecords = () => this.getDataAsistencias();
 
   /** The justification screen edits the record itself, so its changes show here until the reload. */
-  asistenciaDetail(record: AsistenciaRecord): void {
+  protected asistenciaDetail(record: AsistenciaRecord): void {
     this.service.asistenciaSelected = record;
     void this.nav.navigateForward('/asistencia-detalle');
   }

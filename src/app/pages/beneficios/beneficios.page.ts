@@ -67,7 +67,7 @@ export class BeneficiosPage {
   private readonly nav = inject(NavController);
   private readonly viewer = inject(ViewerService);
 
-  readonly cardHeight = BENEFIT_CARD_HEIGHT;
+  protected readonly cardHeight = BENEFIT_CARD_HEIGHT;
   /** The agreements, newest first. */
   protected readonly benefits = computed(() =>
     newestUpdatedFirst(itemsOfKind(this.service.appcontents, 'beneficio')),
@@ -81,12 +81,12 @@ export class BeneficiosPage {
     await this.service.loadLocalData();
   }
 
-  search(): void {
+  protected search(): void {
     void this.nav.navigateForward('/busqueda/beneficios');
   }
 
   /** Opens the agreement in its viewer and, side by side, marks it seen. */
-  onItemClickFunc(item: ContentItem): void {
+  protected onItemClickFunc(item: ContentItem): void {
     void this.viewer.showDetailItem(item);
     void this.service.updateNotificationViewed(item);
   }

@@ -77,19 +77,19 @@ export class BibliotecaPage {
   private readonly viewers = inject(ViewerService);
   private readonly nav = inject(NavController);
 
-  readonly rowHeight = NEW_ROW_HEIGHT;
-  readonly isArticle = isArticle;
+  protected readonly rowHeight = NEW_ROW_HEIGHT;
+  protected readonly isArticle = isArticle;
 
   /** Every publication of the store, in store order; follows the store, marks included. */
   readonly library = computed(() => libraryItems(this.service.appcontents));
   /** The publications not opened yet, listed under "Nuevo". */
-  readonly unread = computed(() => this.library().filter(isUnseen));
-  readonly tabSelected = signal<LibraryTab>('tabOne');
+  protected readonly unread = computed(() => this.library().filter(isUnseen));
+  protected readonly tabSelected = signal<LibraryTab>('tabOne');
   /** The tree level on display. */
   readonly libraryTree = signal<LibraryEntry[]>([]);
   /** The levels above the one on display, innermost last. */
-  readonly libraryTreeParent = signal<LibraryEntry[][]>([]);
-  readonly showBackArrow = computed(() => this.libraryTreeParent().length > 0);
+  protected readonly libraryTreeParent = signal<LibraryEntry[][]>([]);
+  protected readonly showBackArrow = computed(() => this.libraryTreeParent().length > 0);
 
   constructor() {
     addIcons({ search });
@@ -103,26 +103,26 @@ export class BibliotecaPage {
   }
 
   /** Rebuilds the display tree from the store and shows its top level. */
-  getLibrary(): void {
+  protected getLibrary(): void {
     this.libraryTree.set(buildLibraryTree(this.service.libraryTree, this.library()));
     this.libraryTreeParent.set([]);
   }
 
-  search(): void {
+  protected search(): void {
     void this.nav.navigateForward('/busqueda/biblioteca');
   }
 
-  selectTab(event: SegmentCustomEvent): void {
+  protected selectTab(event: SegmentCustomEvent): void {
     const value = event.detail.value;
     if (value === 'tabOne' || value === 'tabTwo') this.tabSelected.set(value);
   }
 
-  isEnabled(tab: LibraryTab): boolean {
+  protected isEnabled(tab: LibraryTab): boolean {
     return this.tabSelected() === tab;
   }
 
   /** A tap on a row's text: a folder opens one level down, a publication in its viewer. */
-  onItemClickFunc(entry: LibraryEntry | ContentItem, mode: RowMode): void {
+  protected onItemClickFunc(entry: LibraryEntry | ContentItem, mode: RowMode): void {
     const publication = this.publicationOf(entry, mode);
     if (!publication) {
       const folder = entry as LibraryEntry;
@@ -135,12 +135,12 @@ export class BibliotecaPage {
   }
 
   /** A tap on a row's icon: the publication's document; a folder's icon does nothing. */
-  showFile(entry: LibraryEntry | ContentItem, mode: RowMode): void {
+  protected showFile(entry: LibraryEntry | ContentItem, mode: RowMode): void {
     const publication = this.publicationOf(entry, mode);
     if (publication) this.ds.openFile(publication);
   }
 
-  pressBackButton(): void {
+  protected pressBackButton(): void {
     const levels = this.libraryTreeParent();
     if (levels.length === 0) return;
     this.libraryTree.set(levels[levels.length - 1]);

@@ -75,14 +75,14 @@ export class BlogPage {
   private readonly nav = inject(NavController);
   private readonly viewer = inject(ViewerService);
 
-  readonly cardHeight = BLOG_CARD_HEIGHT;
+  protected readonly cardHeight = BLOG_CARD_HEIGHT;
   /** The communications, newest first. */
   protected readonly blogs = computed(() =>
     newestUpdatedFirst(itemsOfKind(this.service.appcontents, 'blog')),
   );
   protected readonly categorias = computed(() => this.service.blogtags);
   /** The chosen category; kept while the screen lives, also when it leaves the choices. */
-  readonly tagSelected = signal('');
+  protected readonly tagSelected = signal('');
 
   constructor() {
     addIcons({ search });
@@ -92,16 +92,16 @@ export class BlogPage {
     await this.service.loadLocalData();
   }
 
-  selectCategory(value: unknown): void {
+  protected selectCategory(value: unknown): void {
     this.tagSelected.set(typeof value === 'string' ? value : '');
   }
 
-  search(): void {
+  protected search(): void {
     void this.nav.navigateForward('/busqueda/blog');
   }
 
   /** Opens the communication and, side by side, marks it seen. */
-  onItemClickFunc(item: ContentItem): void {
+  protected onItemClickFunc(item: ContentItem): void {
     void this.viewer.showDetailItem(item);
     void this.service.updateNotificationViewed(item);
   }

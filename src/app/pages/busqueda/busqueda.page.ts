@@ -69,20 +69,20 @@ export class BusquedaPage {
   private readonly nav = inject(NavController);
   private readonly viewer = inject(ViewerService);
 
-  readonly rowHeight = SEARCH_ROW_HEIGHT;
+  protected readonly rowHeight = SEARCH_ROW_HEIGHT;
   /** The route's `content` value. */
   tipo = '';
   readonly titleSearch = signal('');
   /** What is searched: content items, or for the directory its groups. */
   readonly data = signal<ContentItem[] | DirectorateGroup[]>([]);
-  readonly isDirectory = signal(false);
+  protected readonly isDirectory = signal(false);
   /** The search text; kept while the screen lives. */
-  readonly textoBuscar = signal('');
+  protected readonly textoBuscar = signal('');
 
-  readonly contentResults = computed(() =>
+  protected readonly contentResults = computed(() =>
     this.isDirectory() ? [] : contentRows(this.data() as ContentItem[], this.textoBuscar()),
   );
-  readonly memberResults = computed(() =>
+  protected readonly memberResults = computed(() =>
     this.isDirectory() ? directoryRows(this.data() as DirectorateGroup[], this.textoBuscar()) : [],
   );
 
@@ -101,32 +101,32 @@ export class BusquedaPage {
     this.data.set(scope.data);
   }
 
-  buscar(value: string | null | undefined): void {
+  protected buscar(value: string | null | undefined): void {
     this.textoBuscar.set(value ?? '');
   }
 
   /** Opens the item in its viewer without marking it seen; an event opens nothing. */
-  showItem(item: ContentItem): void {
+  protected showItem(item: ContentItem): void {
     if (item.tipo === 'evento') return;
     void this.presentModal(item);
   }
 
-  presentModal(item: ContentItem): Promise<void> {
+  protected presentModal(item: ContentItem): Promise<void> {
     return this.viewer.showDetailItem(item);
   }
 
   /** Hands the member and the links of their group to the member card. */
-  viewDirectory(member: DirectorateMember, links: DirectorateLink[]): void {
+  protected viewDirectory(member: DirectorateMember, links: DirectorateLink[]): void {
     this.service.directorateUser = member;
     this.service.directorateLinks = links;
     void this.nav.navigateForward('/usuario');
   }
 
-  memberName(member: DirectorateMember): string {
+  protected memberName(member: DirectorateMember): string {
     return memberName(member);
   }
 
-  kindName(tipo: unknown): string {
+  protected kindName(tipo: unknown): string {
     return kindName(tipo);
   }
 }

@@ -12,6 +12,7 @@ import { APP_SETTINGS } from '../../core/settings';
 import { LinkOpener } from '../../shared/link-opener';
 import { RefreshDirective } from '../../shared/refresh.directive';
 import { type Tile, TILES } from './tiles';
+import { LOADING } from '../../core/messages';
 
 @Component({
   selector: 'app-dashboard',
@@ -49,7 +50,7 @@ export class DashboardPage {
 
   /** The sign-out goes on whatever the last synchronisation gives. */
   protected async logOut(): Promise<void> {
-    await this.velk.showSpriteLoading('Cerrando Sesión');
+    await this.velk.showSpriteLoading(LOADING.signOut);
     await this.velk.syncDataLogOut();
     await this.velk.dismissSpriteLoading();
     await this.velk.logoutUser('logout');

@@ -60,15 +60,15 @@ export class DescuentosPage {
     computation: (discounts, previous) => choosePeriod(discounts, previous?.value ?? emptyPeriod()),
   });
 
-  readonly treasuryPhone = this.settings.treasuryPhone;
-  readonly treasuryExtension = this.settings.treasuryExtension;
-  readonly treasuryWhatsapp = this.settings.treasuryWhatsapp;
+  protected readonly treasuryPhone = this.settings.treasuryPhone;
+  protected readonly treasuryExtension = this.settings.treasuryExtension;
+  protected readonly treasuryWhatsapp = this.settings.treasuryWhatsapp;
 
-  readonly valueText = valueText;
-  readonly amountText = amountText;
-  readonly hasDescription = hasDescription;
-  readonly periodGroups = periodGroups;
-  readonly groupConcepts = groupConcepts;
+  protected readonly valueText = valueText;
+  protected readonly amountText = amountText;
+  protected readonly hasDescription = hasDescription;
+  protected readonly periodGroups = periodGroups;
+  protected readonly groupConcepts = groupConcepts;
 
   async ionViewWillEnter(): Promise<void> {
     await this.service.loadLocalData();
@@ -81,16 +81,16 @@ export class DescuentosPage {
   }
 
   /** The select shows the period chosen in it; nothing else happens. */
-  select(period: DiscountPeriod): void {
+  protected select(period: DiscountPeriod): void {
     this.period.set(period);
     this.onSelect();
   }
 
-  onSelect(): void {
+  protected onSelect(): void {
     // Choosing a period only changes what the cards show.
   }
 
-  onItemClickFunc(concept: DiscountConcept): void {
+  protected onItemClickFunc(concept: DiscountConcept): void {
     if (!hasDescription(concept)) return;
     this.service.showAlert(valueText(concept.concept), valueText(concept.description), 'OK');
   }

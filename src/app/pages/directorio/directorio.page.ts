@@ -54,10 +54,10 @@ export class DirectorioPage {
   /** The directory as stored, in the server's order. */
   protected readonly directorio = computed(() => this.service.directorate);
 
-  readonly fullName = fullName;
-  readonly valueText = valueText;
-  readonly groupMembers = groupMembers;
-  readonly groupLinks = groupLinks;
+  protected readonly fullName = fullName;
+  protected readonly valueText = valueText;
+  protected readonly groupMembers = groupMembers;
+  protected readonly groupLinks = groupLinks;
 
   constructor() {
     addIcons({ search });
@@ -67,11 +67,11 @@ export class DirectorioPage {
     await this.service.loadLocalData();
   }
 
-  search(): void {
+  protected search(): void {
     void this.nav.navigateForward('/busqueda/directorio');
   }
 
-  viewUser(member: DirectorateMember, links: DirectorateLink[]): void {
+  protected viewUser(member: DirectorateMember, links: DirectorateLink[]): void {
     this.service.directorateUser = member;
     this.service.directorateLinks = links;
     void this.nav.navigateForward('/usuario');

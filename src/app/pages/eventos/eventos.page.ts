@@ -59,11 +59,11 @@ export class EventosPage {
   /** The events of the store, in display order. */
   protected readonly data = computed(() => upcomingEvents(this.service.appcontents));
   /** Running on an Android or iOS phone, where events can go into the calendar. */
-  readonly isMovil = inject(DEVICE_INFO).isPhone();
-  readonly slotHeight = this.isMovil ? SLOT_HEIGHT.withButton : SLOT_HEIGHT.withoutButton;
+  protected readonly isMovil = inject(DEVICE_INFO).isPhone();
+  protected readonly slotHeight = this.isMovil ? SLOT_HEIGHT.withButton : SLOT_HEIGHT.withoutButton;
 
-  readonly isMandatoryEvent = isMandatoryEvent;
-  readonly hasText = hasText;
+  protected readonly isMandatoryEvent = isMandatoryEvent;
+  protected readonly hasText = hasText;
   constructor() {
     this.calendarService.initCalendar();
   }
@@ -73,11 +73,11 @@ export class EventosPage {
   }
 
   /** A tap on a card marks the event seen; events have no viewer. */
-  onItemClickFunc(item: ContentItem): void {
+  protected onItemClickFunc(item: ContentItem): void {
     void this.service.updateNotificationViewed(item);
   }
 
-  addToCalendar(item: ContentItem): void {
+  protected addToCalendar(item: ContentItem): void {
     this.calendarService.addEvent(item);
   }
 }

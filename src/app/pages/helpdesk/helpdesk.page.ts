@@ -48,11 +48,11 @@ export class HelpdeskPage {
     await this.service.loadLocalData();
   }
 
-  isVisible(publicFlag: unknown): boolean {
+  protected isVisible(publicFlag: unknown): boolean {
     return isFormVisible(publicFlag, this.service.userhaslogged);
   }
 
-  showForm(form: HelpdeskForm): void {
+  protected showForm(form: HelpdeskForm): void {
     this.service.helpdeskSelected = form;
     void this.nav.navigateForward('/helpdesk-form');
   }

@@ -14,6 +14,7 @@ import {
 import { addIcons } from 'ionicons';
 import { removeCircle } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { LOADING, SIGN_IN_INCOMPLETE } from '../../core/messages';
 
 @Component({
   selector: 'app-login',
@@ -56,7 +57,7 @@ export class LoginPage {
       return;
     }
     this.item.set({ username: '', password: '' });
-    await this.velk.showSpriteLoading('Validando Sesión');
+    await this.velk.showSpriteLoading(LOADING.session);
     await this.velk.logoutUser('clear');
     await this.velk.dismissSpriteLoading();
     this.formReady.set(true);
@@ -80,7 +81,7 @@ export class LoginPage {
 
   protected async sendUserData(): Promise<void> {
     if (!this.validate()) {
-      this.velk.showAlert('Validación de Ingreso', 'Ambos campos son requeridos', 'OK');
+      this.velk.tell(SIGN_IN_INCOMPLETE);
       return;
     }
     const { username, password } = this.item();

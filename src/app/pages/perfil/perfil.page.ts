@@ -80,16 +80,16 @@ export class PerfilPage {
   readonly user = signal<MemberRecord>(emptyProfile(), { equal: () => false });
 
   readonly systemsPhone = this.settings.systemsPhone;
-  readonly systemsEmail = this.settings.systemsEmail;
+  protected readonly systemsEmail = this.settings.systemsEmail;
 
-  readonly UNION_ROWS = UNION_ROWS;
-  readonly PERSONAL_ROWS = PERSONAL_ROWS;
-  readonly LICENCE_ROWS = LICENCE_ROWS;
-  readonly EMPLOYMENT_ROWS = EMPLOYMENT_ROWS;
-  readonly LICENSE_NUMBER_ROW = LICENSE_NUMBER_ROW;
+  protected readonly UNION_ROWS = UNION_ROWS;
+  protected readonly PERSONAL_ROWS = PERSONAL_ROWS;
+  protected readonly LICENCE_ROWS = LICENCE_ROWS;
+  protected readonly EMPLOYMENT_ROWS = EMPLOYMENT_ROWS;
+  protected readonly LICENSE_NUMBER_ROW = LICENSE_NUMBER_ROW;
 
-  readonly hasValue = hasValue;
-  readonly valueText = valueText;
+  protected readonly hasValue = hasValue;
+  protected readonly valueText = valueText;
 
   constructor() {
     addIcons({ mail, pencil, phonePortrait, call });
@@ -109,7 +109,7 @@ export class PerfilPage {
   }
 
   /** The vehicles line, or null when the row is hidden. */
-  vehicles(): string | null {
+  protected vehicles(): string | null {
     const vehicles = this.user()['vehicles'];
     return hasVehicles(vehicles) ? vehiclesLine(vehicles) : null;
   }
@@ -119,27 +119,27 @@ export class PerfilPage {
     this.user.set(this.service.user);
   }
 
-  showQR(): Promise<void> {
+  protected showQR(): Promise<void> {
     return this.modalQR(this.user()['qr']);
   }
 
-  async modalQR(qr: unknown): Promise<void> {
+  protected async modalQR(qr: unknown): Promise<void> {
     await this.present(ModalQrPage, { qr });
   }
 
-  updatePersonal(): Promise<void> {
+  protected updatePersonal(): Promise<void> {
     return this.modalPersonal();
   }
 
-  updateLabor(): Promise<void> {
+  protected updateLabor(): Promise<void> {
     return this.modalLabor();
   }
 
-  async modalPersonal(): Promise<void> {
+  protected async modalPersonal(): Promise<void> {
     await this.present(ModalPersonalDataPage, { data: this.user() });
   }
 
-  async modalLabor(): Promise<void> {
+  protected async modalLabor(): Promise<void> {
     await this.present(ModalLaborDataPage, { data: this.user() });
   }
 
@@ -159,7 +159,7 @@ export class PerfilPage {
   };
 
   /** The systems area's address in the device's mail program. */
-  openSystemsMail(event: Event): void {
+  protected openSystemsMail(event: Event): void {
     event.preventDefault();
     this.opener.openOutside('mailto:' + this.systemsEmail, '_self', '', MAIL_SCHEMES);
   }

@@ -22,6 +22,7 @@ import { valueText } from '../../core/data/names';
 import { isRecord } from '../../core/data/shape';
 import { isSuccess, type MemberRecord } from '../../core/data/types';
 import { pickedDate, pickerValue } from './date-field';
+import { LOADING } from '../../core/messages';
 
 /** One field of an editing dialog: its label and the record field it shows and sets. */
 export interface EditField {
@@ -104,7 +105,7 @@ export abstract class ProfileEditDialog {
    */
   protected async guardar(record: MemberRecord): Promise<void> {
     const reply = await this.service.send(() => this.service.sendUserUpdatedData(record), {
-      loading: 'Guardando',
+      loading: LOADING.profileSave,
     });
     if (reply === null) return;
     const saved = reply.data?.user;

@@ -68,8 +68,8 @@ export class UsuarioPage {
   readonly data = signal<DirectorateMember | null>(null);
   readonly links = signal<LinkAction[]>([]);
 
-  readonly fullName = fullName;
-  readonly valueText = valueText;
+  protected readonly fullName = fullName;
+  protected readonly valueText = valueText;
   readonly shown = shownOnCard;
 
   constructor() {
@@ -91,7 +91,7 @@ export class UsuarioPage {
     );
   }
 
-  async presentActionSheet(): Promise<void> {
+  protected async presentActionSheet(): Promise<void> {
     const sheet = await this.actionSheets.create({
       buttons: this.links().map((entry) => ({ text: entry.text, handler: entry.action })),
     });
