@@ -234,6 +234,56 @@ test.describe('attendance justification', () => {
     await expect(details(page).getByRole('button', { name: 'Guardar' })).toHaveCount(0);
   });
 
+  test('a record with absent and null members shows blanks and travels back as received', async ({
+    page,
+    server,
+  }) => {
+    // The union's server leaves some members of one record absent or null; the first reply
+    // is the one the member opens.
+    let received: Record<string, unknown> | undefined;
+    await page.route('**/api/velk/sync-data-asistencias', async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as {
+        data: { payload: { asistencias: Record<string, unknown>[] } };
+      };
+      const records = reply.data.payload.asistencias;
+      const record = records.find((r) => r['evento_id'] === 404)!;
+      delete record['max_score'];
+      delete record['typeFile'];
+      Object.assign(record, {
+        checkin_at: null,
+        checkout_at: null,
+        notes: null,
+        justification_type: null,
+        resolucion: null,
+        sede: null,
+      });
+      received ??= structuredClone<Record<string, unknown>>(record);
+      await route.fulfill({ response, json: reply });
+    });
+    await openHistory(page);
+    await expectColours(drawn(entryButton(page, '2026-11-20')), GREY, BLACK);
+    await entryButton(page, '2026-11-20').click();
+    const detail = details(page);
+    await expect(detail.getByText('--:-- / --:--')).toBeVisible();
+    await expectColours(detail.locator('ion-badge', { hasText: 'Pendiente' }), GREY, BLACK);
+    await expect(detail.getByLabel('Justificación')).toHaveValue('');
+
+    await pick(page, 'Tipo', 'Vacaciones');
+    await detail.getByRole('button', { name: 'Guardar' }).click();
+    await closeAlert(page, 'Se guardo correctamente', 'Tu reporte se guardo correctamente');
+    const [saved] = await server.requests('asistencias/save-justification');
+    expect(saved.body['asistencia']).toEqual({
+      ...received,
+      justification_type: 'Vacaciones',
+      notes: '',
+      resolucion: 'Pendiente',
+    });
+    expect(saved.body['asistencia']).not.toHaveProperty('max_score');
+    expect(saved.body['asistencia']).not.toHaveProperty('typeFile');
+    expect(saved.body['asistencia']).toMatchObject({ checkin_at: null, sede: null });
+  });
+
   test('"Guardar" without a type warns and sends nothing; an unjustified record shows Pendiente', async ({
     page,
     server,

@@ -290,30 +290,69 @@ test.describe('profile editing', () => {
     ).toHaveText('2028-04-15');
   });
 
-  test('leaving by the back arrow sends and stores nothing', async ({ page, server }) => {
+  test('an edit left unsaved never shows on the profile and never travels with a later save', async ({
+    page,
+    server,
+  }) => {
     const profile = await openProfile(page, server, MEMBERS.mariana);
     const held = (await storedContent(page)).user;
+    const address = profile
+      .getByRole('region', { name: 'Datos de contacto' })
+      .locator('.field .value');
     await profile.getByRole('button', { name: 'Editar datos de contacto' }).click();
     await dialog(page).getByLabel('Calle').fill('Calle Nueva');
     await dialog(page).getByRole('button', { name: 'Regresar' }).click();
     await expect(page.locator('app-modal-personal-data')).toHaveCount(0);
 
-    // The profile shows what was typed until it reads the stored record again.
-    const address = profile
-      .getByRole('region', { name: 'Datos de contacto' })
-      .locator('.field .value');
-    await expect(address).toContainText('Calle Nueva 1450');
+    await expect(address).toContainText('Av. Río Churubusco 1450');
     await profile.getByRole('button', { name: 'Editar datos de contacto' }).click();
-    await expect(dialog(page).getByLabel('Calle')).toHaveValue('Calle Nueva');
+    await expect(dialog(page).getByLabel('Calle')).toHaveValue('Av. Río Churubusco');
     await dialog(page).getByRole('button', { name: 'Regresar' }).click();
-
     expect(await server.requests('update-user')).toEqual([]);
     expect((await storedContent(page)).user).toEqual(held);
-    await profile.getByRole('button', { name: 'Inicio' }).click();
-    await openTile(page, 'Datos Personales', 'Datos del miembro');
-    await expect(
-      frontScreen(page).getByRole('region', { name: 'Datos de contacto' }).locator('.field .value'),
-    ).toContainText('Av. Río Churubusco 1450');
+
+    // A save from the other dialog sends the record as it was, without the abandoned street.
+    await profile.getByRole('button', { name: 'Editar datos laborales' }).click();
+    await dialog(page).getByLabel('Tipo de Licencia').fill('Piloto Comercial');
+    await dialog(page).getByRole('button', { name: 'Guardar' }).click();
+    await expect(page.locator('app-modal-labor-data')).toHaveCount(0);
+    const [sent] = await server.requests('update-user');
+    expect(sent.body).toEqual({ user: { ...held, type_license: 'Piloto Comercial' } });
+    await expect(address).toContainText('Av. Río Churubusco 1450');
+  });
+
+  test('a value shows once the server accepted it, with the record the server sent back', async ({
+    page,
+    server,
+  }) => {
+    const profile = await openProfile(page, server, MEMBERS.mariana);
+    const held = (await storedContent(page)).user;
+    // Read also while a dialog hides the profile from the accessibility tree.
+    const address = profile.locator('section[aria-label="Datos de contacto"] .field .value');
+    const commission = profile.locator('.field', { hasText: 'Comisión:' }).locator('.value');
+    // Meanwhile the union's systems area changed the member's commission.
+    await server.changeMember(1, { position: 'Secretaria de Actas' });
+
+    await profile.getByRole('button', { name: 'Editar datos de contacto' }).click();
+    const edit = dialog(page);
+    await edit.getByLabel('Ciudad').fill('Toluca');
+    await server.fault('update-user', 'refuse', {
+      times: 1,
+      message: 'No se pueden cambiar los datos durante la auditoría.',
+    });
+    await edit.getByRole('button', { name: 'Guardar' }).click();
+    await closeAlert(page, 'Atención', 'No se pueden cambiar los datos durante la auditoría.');
+    await expect(edit.getByLabel('Ciudad')).toHaveValue('Toluca');
+    await expect(address).not.toContainText('Toluca');
+    expect((await storedContent(page)).user).toEqual(held);
+
+    await edit.getByRole('button', { name: 'Guardar' }).click();
+    await expect(page.locator('app-modal-personal-data')).toHaveCount(0);
+    await expect(address).toContainText('Granjas México Toluca Iztacalco');
+    await expect(commission).toHaveText('Secretaria de Actas');
+    const saved = { city: 'Toluca', position: 'Secretaria de Actas' };
+    expect(await server.memberRecord(1)).toMatchObject(saved);
+    expect((await storedContent(page)).user).toMatchObject(saved);
   });
 
   test('a save that fails keeps the dialog open with what was typed', async ({ page, server }) => {
@@ -335,8 +374,8 @@ test.describe('profile editing', () => {
     await server.fault('update-user', 'refuse', { times: 1 });
     await edit.getByRole('button', { name: 'Guardar' }).click();
     await expect.poll(async () => (await server.requests('update-user')).length).toBe(tries + 1);
+    await closeAlert(page, 'Atención', 'El servicio no está disponible por el momento.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(edit.getByLabel('Ciudad')).toHaveValue('Toluca');
     expect((await storedContent(page)).user).toEqual(held);
     expect((await server.memberRecord(1))['city']).toBe('Ciudad de México');

@@ -203,7 +203,11 @@ test.describe('sign-out', () => {
     await expect.poll(async () => (await server.requests('sync-data')).length).toBe(1);
     await server.fault('sync-data-logout', 'status500');
     await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
-    await closeAlert(page, 'Sesión Finalizada', 'Se finalizo la sesión correctamente');
+    await closeAlert(
+      page,
+      'Sesión Finalizada',
+      'La sesión se cerró en este dispositivo, pero no se pudo avisar al servidor.',
+    );
     await closeAlert(page, ...CONNECTION);
     await expect(page).toHaveURL(/\/login$/);
     expect(await storedValues(page)).toEqual({});

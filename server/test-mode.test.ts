@@ -63,6 +63,37 @@ describe('test mode', () => {
       expect(await (await post()).json()).toMatchObject({ status: 'Success' });
     });
 
+    it('hang keeps the connection open without an answer until the client leaves', async () => {
+      await server.control('fault', { path: 'recover-password', kind: 'hang', times: 1 });
+      await server.velk.api.listen({ host: '127.0.0.1', port: 0 });
+      const url = `${server.velk.apiOrigin()}api/velk/recover-password`;
+      const post = fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"email":"1001"}',
+        signal: AbortSignal.timeout(300),
+      });
+      await expect(post).rejects.toThrow(/aborted|timeout/i);
+      expect((await recover()).body).toMatchObject({ status: 'Success' });
+    });
+
+    it('hang lets go of its connections when the faults are cleared', async () => {
+      await server.control('fault', { path: 'recover-password', kind: 'hang' });
+      await server.velk.api.listen({ host: '127.0.0.1', port: 0 });
+      const pending = fetch(`${server.velk.apiOrigin()}api/velk/recover-password`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"email":"1001"}',
+      });
+      const settled = pending.then(
+        () => 'answered',
+        () => 'closed',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await server.control('faults/clear');
+      expect(await settled).toBe('closed');
+    });
+
     it('apply to the given number of requests of their path only, in the order set', async () => {
       await server.control('fault', { path: 'recover-password', kind: 'status500', times: 2 });
       await server.control('fault', { path: 'recover-password', kind: 'refuse', times: 1 });

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { NotFoundError, ShapeError } from './errors';
 import { refusal } from './http/refusal';
@@ -18,7 +19,12 @@ import type { DirectorateGroup, DiscountPeriod } from './types';
  * make an endpoint fail, edit what is published, and read back every body the app sent.
  */
 
-export const FAULT_KINDS = ['slow', 'status500', 'notjson', 'drop', 'refuse'] as const;
+/**
+ * slow: answers after `ms`; status500, notjson, refuse: answer at once as named; drop: closes
+ * the connection; hang: never answers and keeps the connection open until the client leaves
+ * (or the faults are cleared, or the server stops).
+ */
+export const FAULT_KINDS = ['slow', 'status500', 'notjson', 'drop', 'refuse', 'hang'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 interface Fault {
@@ -69,13 +75,23 @@ export interface TestModeOptions {
 export function installTestMode(server: FastifyInstance, { store, apiPaths }: TestModeOptions) {
   const faults = new Faults();
   const log: LoggedRequest[] = [];
+  const hanging = new Set<Socket>();
+  const releaseHanging = () => {
+    for (const socket of hanging) socket.destroy();
+    hanging.clear();
+  };
+  const hold = (socket: Socket) => {
+    hanging.add(socket);
+    socket.once('close', () => hanging.delete(socket));
+  };
+  server.addHook('preClose', async () => releaseHanging());
 
   server.addHook('preHandler', async (request, reply) => {
     const path = request.routeOptions.config.apiPath;
     if (path === undefined) return;
     log.push({ path, body: structuredClone(request.body) });
     const fault = faults.take(path);
-    if (fault) return applyFault(fault, request, reply);
+    if (fault) return applyFault(fault, request, reply, hold);
   });
 
   const ok = { status: 'Success', message: '' };
@@ -83,6 +99,7 @@ export function installTestMode(server: FastifyInstance, { store, apiPaths }: Te
   server.post('/__test/reset', async () => {
     store.reset();
     faults.clear();
+    releaseHanging();
     log.length = 0;
     return ok;
   });
@@ -94,6 +111,7 @@ export function installTestMode(server: FastifyInstance, { store, apiPaths }: Te
 
   server.post('/__test/faults/clear', async () => {
     faults.clear();
+    releaseHanging();
     return ok;
   });
 
@@ -193,7 +211,12 @@ function parseFault(value: unknown, apiPaths: readonly string[]): Fault {
   return { path, kind: kind as FaultKind, ms, message, times };
 }
 
-async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply) {
+async function applyFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  hold: (socket: Socket) => void,
+) {
   switch (fault.kind) {
     case 'slow':
       await new Promise((done) => setTimeout(done, fault.ms));
@@ -211,5 +234,9 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
       return reply;
     case 'refuse':
       return reply.code(200).send(refusal(fault.message));
+    case 'hang':
+      reply.hijack();
+      hold(request.raw.socket);
+      return reply;
   }
 }

@@ -53,6 +53,19 @@ export function storedValues(page: Page): Promise<Record<string, unknown>> {
   );
 }
 
+/**
+ * Gives the app's requests a time limit of `seconds` (four times that for the routes with
+ * attachments), so that a request without an answer fails within the test. Call before the app
+ * loads: the settings are read once, at start.
+ */
+export async function shortTimeLimit(page: Page, seconds: number) {
+  await page.route('**/assets/settings.json', async (route) => {
+    const response = await route.fetch();
+    const settings = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...settings, requestTimeoutSeconds: seconds } });
+  });
+}
+
 /** The alert on top: its header and message, and a way to press one of its buttons. */
 export function alertBox(page: Page) {
   return page.locator('ion-alert').last();

@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-export type FaultKind = 'slow' | 'status500' | 'notjson' | 'drop' | 'refuse';
+export type FaultKind = 'slow' | 'status500' | 'notjson' | 'drop' | 'refuse' | 'hang';
 
 export interface SentRequest {
   path: string;

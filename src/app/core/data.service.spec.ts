@@ -42,10 +42,12 @@ class FakeApi {
 
 class FakeOverlay {
   created: string[] = [];
+  messages: string[] = [];
   open = 0;
   presentDelay = 0;
   async create(options: { header?: string; message?: string }) {
     this.created.push(options.header ?? options.message ?? '');
+    if (options.message !== undefined) this.messages.push(options.message);
     let shown = false;
     let closed: () => void = () => undefined;
     const didDismiss = new Promise<void>((resolve) => (closed = resolve));
@@ -193,7 +195,7 @@ describe('DataService', () => {
         },
       });
       api.fail();
-      await logout;
+      expect(await logout).toBe(false);
 
       const late = service.syncData();
       await service.logoutUser('clear');
@@ -246,12 +248,25 @@ describe('DataService', () => {
       await service.logoutUser('logout');
       await tick();
       expect(alerts.created).toEqual(['Sesión Finalizada']);
+      expect(alerts.messages).toEqual(['Se finalizo la sesión correctamente']);
       expect([kv.values.size, service.appOsId, service.userhaslogged]).toEqual([
         0,
         'device-2',
         false,
       ]);
     });
+  });
+
+  it.each([
+    ['logout', 'Se finalizo la sesión correctamente'],
+    ['device-only', 'La sesión se cerró en este dispositivo, pero no se pudo avisar al servidor.'],
+  ])('a sign-out in mode %j says %j', async (mode, message) => {
+    await signedIn([item(1)]);
+    await service.logoutUser(mode);
+    await tick();
+    expect(alerts.created).toEqual(['Sesión Finalizada']);
+    expect(alerts.messages).toEqual([message]);
+    expect(kv.values.size).toBe(0);
   });
 
   describe('feedback', () => {

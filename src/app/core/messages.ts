@@ -46,6 +46,18 @@ export const SIGN_OUT_DONE = {
   button: 'OK',
 } as const satisfies AlertText;
 
+/** A sign-out whose request to the server failed: the session ended on this device only. */
+export const SIGN_OUT_DEVICE_ONLY = {
+  header: 'Sesión Finalizada',
+  message: 'La sesión se cerró en este dispositivo, pero no se pudo avisar al servidor.',
+  button: 'OK',
+} as const satisfies AlertText;
+
+// Profile editing.
+/** A refused save of the profile; its message is the server's, or this one when it gives none. */
+export const PROFILE_SAVE_REFUSED = { header: 'Atención', button: 'OK' } as const;
+export const SAVE_REFUSED = 'No se pudieron guardar los datos.';
+
 // Password recovery.
 export const RECOVER_EMAIL_MISSING = {
   header: 'Atención',

@@ -6,7 +6,13 @@ import { isRecord } from './data/shape';
 import { memberId } from './data/sync-bodies';
 import { isSuccess, replyMessage } from './data/types';
 import { FeedbackService } from './feedback.service';
-import { LOADING, SIGN_IN_REFUSED, SIGN_OUT_DONE, withMessage } from './messages';
+import {
+  LOADING,
+  SIGN_IN_REFUSED,
+  SIGN_OUT_DEVICE_ONLY,
+  SIGN_OUT_DONE,
+  withMessage,
+} from './messages';
 import { SyncService } from './sync.service';
 
 const DEVICE_ID_KEY = 'appOsId';
@@ -83,11 +89,15 @@ export class SessionService {
     this.entered.set(false);
   }
 
-  /** Resets and empties the key-value store; any mode but "clear" ends with an alert. */
+  /**
+   * Resets and empties the key-value store; any mode but "clear" ends with an alert, which for
+   * "device-only" (the server was not told) says that the session ended on this device only.
+   */
   async logoutUser(mode: string): Promise<void> {
     this.sync.discardInFlight();
     this.store.reset();
     await this.store.clear();
-    if (mode !== 'clear') this.feedback.tell(SIGN_OUT_DONE);
+    if (mode === 'clear') return;
+    this.feedback.tell(mode === 'device-only' ? SIGN_OUT_DEVICE_ONLY : SIGN_OUT_DONE);
   }
 }

@@ -17,7 +17,14 @@ const valid = {
 
 describe('settings', () => {
   it('reads a complete file', () => {
-    expect(parseSettings({ ...valid, extra: 1 })).toEqual(valid);
+    expect(parseSettings({ ...valid, requestTimeoutSeconds: 45, extra: 1 })).toEqual({
+      ...valid,
+      requestTimeoutSeconds: 45,
+    });
+  });
+
+  it('gives requests 30 s when the file sets no time limit', () => {
+    expect(parseSettings(valid).requestTimeoutSeconds).toBe(30);
   });
 
   it.each([
@@ -27,8 +34,27 @@ describe('settings', () => {
     ['a server address outside api/velk/', { ...valid, apiBaseUrl: 'https://velk.org.mx/api/' }],
     ['a file address without its final slash', { ...valid, urlFiles: 'https://velk.org.mx' }],
     ['a script address', { ...valid, apiBaseUrl: 'javascript:alert(1)//api/velk/' }],
+    ['a time limit given as text', { ...valid, requestTimeoutSeconds: '30' }],
+    ['a time limit of zero', { ...valid, requestTimeoutSeconds: 0 }],
+    ['a negative time limit', { ...valid, requestTimeoutSeconds: -5 }],
+    ['an endless time limit', { ...valid, requestTimeoutSeconds: null }],
   ])('refuses %s with a message', (_name, raw) => {
     expect(() => parseSettings(raw)).toThrow(SettingsError);
+  });
+
+  it('refuses a file that does not arrive within the time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const never = (_path: unknown, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      const read = expect(loadSettings(never)).rejects.toThrow(SettingsError);
+      await vi.advanceTimersByTimeAsync(30_000);
+      await read;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

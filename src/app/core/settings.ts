@@ -16,13 +16,18 @@ export interface AppSettings {
   treasuryPhone: string;
   treasuryExtension: string;
   treasuryWhatsapp: string;
+  /** How long a request may wait for its reply; the routes with attachments get longer. */
+  requestTimeoutSeconds: number;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');
 
 export const SETTINGS_PATH = 'assets/settings.json';
 
-const KEYS: (keyof AppSettings)[] = [
+/** A file without `requestTimeoutSeconds` takes this limit. */
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+
+const TEXT_KEYS = [
   'apiBaseUrl',
   'urlFiles',
   'votingUrl',
@@ -35,7 +40,7 @@ const KEYS: (keyof AppSettings)[] = [
   'treasuryPhone',
   'treasuryExtension',
   'treasuryWhatsapp',
-];
+] as const;
 
 export class SettingsError extends Error {}
 
@@ -53,13 +58,19 @@ export function parseSettings(raw: unknown): AppSettings {
     throw new SettingsError('El archivo de configuración no contiene un objeto JSON.');
   }
   const values = raw as Record<string, unknown>;
-  const missing = KEYS.filter((key) => typeof values[key] !== 'string');
+  const missing = TEXT_KEYS.filter((key) => typeof values[key] !== 'string');
   if (missing.length) {
     throw new SettingsError(`Faltan valores en la configuración: ${missing.join(', ')}.`);
   }
-  const settings = Object.fromEntries(
-    KEYS.map((key) => [key, values[key]]),
-  ) as unknown as AppSettings;
+  const given = values['requestTimeoutSeconds'];
+  const timeout = given === undefined ? DEFAULT_REQUEST_TIMEOUT_SECONDS : given;
+  if (typeof timeout !== 'number' || !Number.isFinite(timeout) || timeout <= 0) {
+    throw new SettingsError('requestTimeoutSeconds debe ser un número de segundos mayor que 0.');
+  }
+  const settings = {
+    ...Object.fromEntries(TEXT_KEYS.map((key) => [key, values[key]])),
+    requestTimeoutSeconds: timeout,
+  } as AppSettings;
   if (!isWebAddress(settings.apiBaseUrl) || !settings.apiBaseUrl.endsWith('api/velk/')) {
     throw new SettingsError('apiBaseUrl debe ser una dirección web que termine en "api/velk/".');
   }
@@ -69,15 +80,22 @@ export function parseSettings(raw: unknown): AppSettings {
   return settings;
 }
 
-/** Reads the settings file once, before the first screen. */
+/**
+ * Reads the settings file once, before the first screen; a file that has not fully arrived
+ * within the default time limit counts as unreadable.
+ */
 export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), DEFAULT_REQUEST_TIMEOUT_SECONDS * 1000);
   let raw: unknown;
   try {
-    const response = await fetchFn(SETTINGS_PATH, { cache: 'no-cache' });
+    const response = await fetchFn(SETTINGS_PATH, { cache: 'no-cache', signal: deadline.signal });
     if (!response.ok) throw new Error(String(response.status));
     raw = await response.json();
   } catch {
     throw new SettingsError('No se pudo leer el archivo de configuración (assets/settings.json).');
+  } finally {
+    clearTimeout(timer);
   }
   return parseSettings(raw);
 }

@@ -38,12 +38,16 @@ export class SyncService {
     return this.store.commit((held) => mergeSyncReply(held, data));
   }
 
-  /** Hands the server the last marks and the device identifier; completes in every case. */
-  async syncDataLogOut(appOsId: string): Promise<void> {
+  /**
+   * Hands the server the last marks and the device identifier; completes in every case, with
+   * whether the server answered.
+   */
+  async syncDataLogOut(appOsId: string): Promise<boolean> {
     await this.running();
-    await this.feedback.send(() =>
+    const reply = await this.feedback.send(() =>
       this.api.post(Endpoint.syncDataLogout, syncDataLogoutBody(this.state(), appOsId)),
     );
+    return reply !== null;
   }
 
   /** A reply still in flight is not merged. */

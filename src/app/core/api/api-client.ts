@@ -2,23 +2,46 @@ import { inject, Injectable } from '@angular/core';
 import { isRecord } from '../data/shape';
 import type { ReplyEnvelope } from '../data/types';
 import { APP_SETTINGS } from '../settings';
+import { timeLimitMs } from './endpoints';
 
-/** No reply object: no connection, no answer, an HTTP error status, or a body that is not JSON. */
+/**
+ * No reply object: no connection, no answer within the time limit, an HTTP error status, or a
+ * body that is not JSON.
+ */
 export class TransportError extends Error {}
 
 /** The one transport: POST of a JSON body to a path under the server base address. */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
-  private readonly baseUrl = inject(APP_SETTINGS).apiBaseUrl;
+  private readonly settings = inject(APP_SETTINGS);
 
-  /** Resolves with the reply object; rejects with a TransportError. */
+  /**
+   * Resolves with the reply object; rejects with a TransportError. A reply that has not fully
+   * arrived within the path's time limit is abandoned: the caller never sees it.
+   */
   async post<T extends ReplyEnvelope = ReplyEnvelope>(path: string, body: unknown): Promise<T> {
+    const limit = timeLimitMs(path, this.settings.requestTimeoutSeconds);
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), limit);
+    try {
+      return await this.exchange<T>(path, body, deadline.signal);
+    } catch (error) {
+      if (deadline.signal.aborted)
+        throw new TransportError(`${path}: sin respuesta en ${limit} ms`);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange<T>(path: string, body: unknown, signal: AbortSignal): Promise<T> {
     let response: Response;
     try {
-      response = await fetch(this.baseUrl + path, {
+      response = await fetch(this.settings.apiBaseUrl + path, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
         body: JSON.stringify(body),
+        signal,
       });
     } catch {
       throw new TransportError(`${path}: sin conexión`);

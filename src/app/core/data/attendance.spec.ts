@@ -10,16 +10,18 @@ import {
   isJustificationStored,
   JUSTIFICATION_TYPES,
   justificationButtonText,
+  justifiedRecord,
   readAsistenciasReply,
   resolutionBadge,
   resolutionTone,
   saveJustificationBody,
   scoreStatusTone,
+  shownAsistencia,
   sortByEventDate,
   TONE_COLOURS,
 } from './attendance';
 
-const record = (extra: Partial<AsistenciaRecord> = {}): AsistenciaRecord => ({
+const record = (extra: AsistenciaRecord = {}): AsistenciaRecord => ({
   ...blankAsistencia(),
   ...extra,
 });
@@ -102,28 +104,23 @@ describe('the history reply', () => {
     expect(list.map((r) => r.evento_id)).toEqual([0, 1, 2, 3]);
   });
 
-  it('reads the average, the status and the whole list, filling absent members', () => {
+  it('reads the average, the status and the whole list, each record as received', async () => {
+    const received = [
+      { evento_id: 2, event_date: '2026-02-01', extra: 'x' },
+      { evento_id: 1, event_date: '2026-01-01', checkin_at: null, resolucion: 'Activo' },
+      { evento_id: 3, notes: null },
+    ];
     const read = readAsistenciasReply(
       reply({
         averageScoreEvents: 58,
         statusScoreEvents: 'Activo',
-        asistencias: [
-          { evento_id: 2, event_date: '2026-02-01', extra: 'x' },
-          { evento_id: 1, event_date: '2026-01-01', checkin_at: null, resolucion: 'Activo' },
-          'not a record',
-        ],
+        asistencias: [...structuredClone(received), 'not a record'],
       }),
     );
     expect(read?.averageScoreEvents).toBe(58);
     expect(read?.statusScoreEvents).toBe('Activo');
-    expect(read?.asistencias.map((r) => r.evento_id)).toEqual([1, 2]);
-    expect(read?.asistencias[0]).toMatchObject({
-      checkin_at: '--:--',
-      resolucion: 'Activo',
-      justification_id: '',
-      typeFile: 'img',
-    });
-    expect(read?.asistencias[1]['extra']).toBe('x');
+    // A record without a date sorts as the empty date, first.
+    expect(read?.asistencias).toEqual([received[2], received[1], received[0]]);
   });
 
   it.each([
@@ -151,7 +148,73 @@ describe('the history reply', () => {
   });
 });
 
+describe('what the screens show of a record', () => {
+  it.each([
+    ['an absent member', {}, 'checkin_at', '--:--'],
+    ['a null member', { checkin_at: null }, 'checkin_at', '--:--'],
+    ['a null resolution', { resolucion: null }, 'resolucion', 'Pendiente'],
+    ['an absent file kind', {}, 'typeFile', 'img'],
+    ['an absent score', {}, 'userscore', '0'],
+    ['an empty text', { notes: '' }, 'notes', ''],
+    ['a number', { userscore: 75 }, 'userscore', 75],
+    ['a zero', { max_score: 0 }, 'max_score', 0],
+    ['a text', { checkin_at: '19:12' }, 'checkin_at', '19:12'],
+  ] as const)('shows %s of %j in %s as %j', (_case, received, field, value) => {
+    expect(shownAsistencia(received)[field]).toBe(value);
+  });
+
+  it('leaves the record itself as received', () => {
+    const received = { evento_id: 5, checkin_at: null, extra: 1 };
+    shownAsistencia(received);
+    expect(received).toEqual({ evento_id: 5, checkin_at: null, extra: 1 });
+  });
+
+  it.each([
+    [{}, 'Justificar', false],
+    [{ justification_id: null, justification_type: 'Otro' }, 'Justificar', false],
+    [{ justification_id: '7', justification_type: null }, '', true],
+  ])('a record %j has the button %j, justified: %s', (received, text, justified) => {
+    expect(justificationButtonText(received)).toBe(text);
+    expect(hasJustification(received)).toBe(justified);
+  });
+
+  it('names the member with blanks for absent parts', () => {
+    expect(fullName({ name: 'Ana', last_name: null })).toBe('Ana  ');
+  });
+});
+
 describe('the justification', () => {
+  it('sends the record as received with only the type, the text and the pending resolution', () => {
+    const received = {
+      evento_id: 404,
+      user_id: 1,
+      checkin_at: null,
+      notes: null,
+      resolucion: 'Inactivo',
+      sede: 'Hangar 3',
+    };
+    const before = structuredClone(received);
+    expect(justifiedRecord(received, 'Vacaciones', '')).toEqual({
+      evento_id: 404,
+      user_id: 1,
+      checkin_at: null,
+      notes: '',
+      resolucion: 'Pendiente',
+      sede: 'Hangar 3',
+      justification_type: 'Vacaciones',
+    });
+    expect(received).toEqual(before);
+    expect(Object.keys(justifiedRecord(received, 'Otro', 'x'))).toEqual([
+      'evento_id',
+      'user_id',
+      'checkin_at',
+      'notes',
+      'resolucion',
+      'sede',
+      'justification_type',
+    ]);
+  });
+
   it.each([
     [{ justification_id: '', resolucion: 'Inactivo', justification_type: 'Otro' }, true],
     [{ justification_id: '12', resolucion: 'Inactivo', justification_type: 'Otro' }, false],

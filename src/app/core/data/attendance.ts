@@ -1,37 +1,43 @@
 import { isRecord } from './shape';
 import { isSuccess, type ReplyEnvelope } from './types';
 
-/** One event of the member's attendance history, as the server sends it. Fetched, never stored. */
-export interface AsistenciaRecord {
-  evento_id: number;
+/**
+ * One event of the member's attendance history, kept exactly as the server sent it: absent and
+ * null members stay so, and it travels back so (with what a justification sets). Fetched, never
+ * stored.
+ */
+export type AsistenciaRecord = Record<string, unknown>;
+
+/** What the screens show of a record: each of its members, its blank when absent or null. */
+export interface AsistenciaShown {
+  evento_id: unknown;
   /** Date of the event: sort key, list heading and title of the justification screen. */
-  event_date: string;
-  tituloevento: string;
+  event_date: unknown;
+  tituloevento: unknown;
   /** Carried, not shown. */
-  max_score: number;
-  user_id: number;
-  no_sindical: string;
-  name: string;
-  middle_name: string;
-  last_name: string;
-  checkin_at: string;
-  checkout_at: string;
+  max_score: unknown;
+  user_id: unknown;
+  no_sindical: unknown;
+  name: unknown;
+  middle_name: unknown;
+  last_name: unknown;
+  checkin_at: unknown;
+  checkout_at: unknown;
   /** "" while the record has no justification. */
-  justification_id: string;
-  justification_type: string;
-  notes: string;
+  justification_id: unknown;
+  justification_type: unknown;
+  notes: unknown;
   /** File name of the stored attachment under the attachments address; "" when none. */
-  justification_file: string;
+  justification_file: unknown;
   /** "Pendiente", "Activo" (approved) or "Inactivo" (rejected). */
-  resolucion: string;
+  resolucion: unknown;
   /** Shown as sent. */
-  userscore: string;
+  userscore: unknown;
   /** "img": the stored attachment is shown as a picture; "pdf": as a link. */
-  typeFile: string;
-  [field: string]: unknown;
+  typeFile: unknown;
 }
 
-export function blankAsistencia(): AsistenciaRecord {
+export function blankAsistencia(): AsistenciaShown {
   return {
     evento_id: 0,
     event_date: '',
@@ -54,20 +60,21 @@ export function blankAsistencia(): AsistenciaRecord {
   };
 }
 
-/** The record as received; a member that is absent or null takes its blank value. */
-export function withBlanks(received: Record<string, unknown>): AsistenciaRecord {
-  const record: Record<string, unknown> = { ...received };
-  for (const [field, blank] of Object.entries(blankAsistencia())) {
-    if (record[field] === undefined || record[field] === null) record[field] = blank;
+/** The record's members as shown: an absent or null member shows its blank value. */
+export function shownAsistencia(record: AsistenciaRecord): AsistenciaShown {
+  const shown = blankAsistencia();
+  for (const field of Object.keys(shown) as (keyof AsistenciaShown)[]) {
+    const value = record[field];
+    if (value !== undefined && value !== null) shown[field] = value;
   }
-  return record as AsistenciaRecord;
+  return shown;
 }
 
 /** Ascending by `event_date`, compared character by character; equal dates keep their order. */
 export function sortByEventDate(records: readonly AsistenciaRecord[]): AsistenciaRecord[] {
   return [...records].sort((a, b) => {
-    const x = String(a.event_date);
-    const y = String(b.event_date);
+    const x = String(shownAsistencia(a).event_date);
+    const y = String(shownAsistencia(b).event_date);
     return x < y ? -1 : x > y ? 1 : 0;
   });
 }
@@ -84,8 +91,8 @@ export interface AsistenciasPayload {
 }
 
 /**
- * What a `sync-data-asistencias` reply gives the history, with its list sorted; null for a
- * refusal or a reply without a payload, which changes nothing.
+ * What a `sync-data-asistencias` reply gives the history, with its records as received and
+ * sorted; null for a refusal or a reply without a payload, which changes nothing.
  */
 export function readAsistenciasReply(reply: ReplyEnvelope): AsistenciasPayload | null {
   if (!isSuccess(reply) || !isRecord(reply.data) || !isRecord(reply.data['payload'])) return null;
@@ -96,7 +103,7 @@ export function readAsistenciasReply(reply: ReplyEnvelope): AsistenciasPayload |
   return {
     averageScoreEvents: shown(payload['averageScoreEvents'], 0),
     statusScoreEvents: shown(payload['statusScoreEvents'], ''),
-    asistencias: sortByEventDate(list.filter(isRecord).map(withBlanks)),
+    asistencias: sortByEventDate(list.filter(isRecord)),
   };
 }
 
@@ -144,13 +151,15 @@ export function resolutionBadge(resolucion: unknown): { text: string; tone: Tone
   }
 }
 
-export function hasJustification(record: Pick<AsistenciaRecord, 'justification_id'>): boolean {
-  return record.justification_id !== '';
+export function hasJustification(record: AsistenciaRecord): boolean {
+  return shownAsistencia(record).justification_id !== '';
 }
 
 /** The text of a history entry's button. */
 export function justificationButtonText(record: AsistenciaRecord): string {
-  return hasJustification(record) ? String(record.justification_type) : 'Justificar';
+  return hasJustification(record)
+    ? String(shownAsistencia(record).justification_type)
+    : 'Justificar';
 }
 
 /** The justification types in the order of the select; each option's value is its text. */
@@ -163,8 +172,20 @@ export const JUSTIFICATION_TYPES: readonly { label: string; value: string }[] = 
 ];
 
 /** What entering the justification screen changes on a record without justification. */
-export function entryChanges(record: AsistenciaRecord): Partial<AsistenciaRecord> {
+export function entryChanges(record: AsistenciaRecord): AsistenciaRecord {
   return hasJustification(record) ? {} : { resolucion: 'Pendiente', justification_type: '' };
+}
+
+/**
+ * The record that a justification sends back: every member as received, absent and null ones
+ * included, with only the members the justification sets.
+ */
+export function justifiedRecord(
+  received: AsistenciaRecord,
+  justificationType: string,
+  notes: string,
+): AsistenciaRecord {
+  return { ...received, resolucion: 'Pendiente', justification_type: justificationType, notes };
 }
 
 /** The body of `asistencias/save-justification`. */
@@ -202,5 +223,6 @@ export function attachmentAddress(base: string, fileName: unknown): string | nul
 
 /** The member's whole name: the three parts separated by single blanks. */
 export function fullName(record: AsistenciaRecord): string {
-  return [record.name, record.middle_name, record.last_name].map(String).join(' ');
+  const { name, middle_name, last_name } = shownAsistencia(record);
+  return [name, middle_name, last_name].map(String).join(' ');
 }

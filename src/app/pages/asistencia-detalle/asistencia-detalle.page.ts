@@ -29,8 +29,10 @@ import {
   hasJustification,
   isJustificationStored,
   JUSTIFICATION_TYPES,
+  justifiedRecord,
   resolutionBadge,
   saveJustificationBody,
+  shownAsistencia,
 } from '../../core/data/attendance';
 import { jpegDataUrl } from '../../core/data/data-url';
 import { DataService } from '../../core/data.service';
@@ -79,8 +81,13 @@ export class AsistenciaDetallePage {
 
   protected readonly types = JUSTIFICATION_TYPES;
 
-  /** This screen's copy of the selected record, with what the member has entered. */
+  /** This screen's copy of the selected record, as the server sent it, with what is entered. */
   readonly record = signal<AsistenciaRecord | null>(null);
+  /** What the screen shows of it: absent and null members as their blanks. */
+  protected readonly shown = computed(() => {
+    const record = this.record();
+    return record ? shownAsistencia(record) : null;
+  });
   protected readonly justificationType = signal('');
   readonly notes = signal('');
   readonly urlFiles = signal('');
@@ -93,14 +100,14 @@ export class AsistenciaDetallePage {
     const record = this.record();
     return record !== null && hasJustification(record);
   });
-  protected readonly resolution = computed(() => resolutionBadge(this.record()?.resolucion));
+  protected readonly resolution = computed(() => resolutionBadge(this.shown()?.resolucion));
   protected readonly memberName = computed(() => {
     const record = this.record();
     return record ? fullName(record) : '';
   });
   /** The stored attachment: its address and how it is shown. */
   protected readonly stored = computed(() => {
-    const record = this.record();
+    const record = this.shown();
     if (!record || record.justification_file === '') return null;
     const kind = record.typeFile === 'img' || record.typeFile === 'pdf' ? record.typeFile : null;
     return {
@@ -126,8 +133,9 @@ export class AsistenciaDetallePage {
       return;
     }
     this.urlFiles.set(attachmentsAddress(this.service.urlFiles));
-    const shown = { ...record, ...entryChanges(record) };
-    this.record.set(shown);
+    const entered = { ...record, ...entryChanges(record) };
+    this.record.set(entered);
+    const shown = shownAsistencia(entered);
     this.justificationType.set(String(shown.justification_type));
     this.notes.set(String(shown.notes));
     this.isMobileDevice.set(this.device.isPhone());
@@ -198,7 +206,11 @@ export class AsistenciaDetallePage {
     const reply = await this.service.send(
       async () => {
         await this.reading;
-        const body = saveJustificationBody(record, this.fileB64(), this.fileMime());
+        const body = saveJustificationBody(
+          justifiedRecord(record, this.justificationType(), this.notes()),
+          this.fileB64(),
+          this.fileMime(),
+        );
         return this.service.saveJustification(body);
       },
       { loading: LOADING.justification },

@@ -22,6 +22,7 @@ import {
   readAsistenciasReply,
   resolutionTone,
   scoreStatusTone,
+  shownAsistencia,
 } from '../../core/data/attendance';
 import { DataService } from '../../core/data.service';
 import { HomeButtonComponent } from '../../shared/home-button.component';
@@ -68,8 +69,10 @@ export class AsistenciasListPage {
   });
   protected readonly badgeTone = computed(() => scoreStatusTone(this.statusScoreEvents()));
 
+  protected readonly shown = shownAsistencia;
   protected readonly buttonText = justificationButtonText;
-  protected readonly buttonTone = (record: AsistenciaRecord) => resolutionTone(record.resolucion);
+  protected readonly buttonTone = (record: AsistenciaRecord) =>
+    resolutionTone(shownAsistencia(record).resolucion);
 
   async ionViewWillEnter(): Promise<void> {
     await this.service.loadLocalData();

@@ -48,12 +48,12 @@ export class DashboardPage {
     }
   }
 
-  /** The sign-out goes on whatever the last synchronisation gives. */
+  /** The sign-out goes on whatever the last synchronisation gives, and says if the server heard. */
   protected async logOut(): Promise<void> {
     await this.velk.showSpriteLoading(LOADING.signOut);
-    await this.velk.syncDataLogOut();
+    const serverTold = await this.velk.syncDataLogOut();
     await this.velk.dismissSpriteLoading();
-    await this.velk.logoutUser('logout');
+    await this.velk.logoutUser(serverTold ? 'logout' : 'device-only');
     await this.nav.navigateRoot('/login');
   }
 

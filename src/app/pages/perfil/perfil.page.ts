@@ -74,8 +74,9 @@ export class PerfilPage {
   private readonly settings = inject(APP_SETTINGS);
 
   /**
-   * The record shown: after the read, the very object that DataService holds, which the editing
-   * dialogs change as the member types. Every set redraws, also with the same object.
+   * The record shown: after the read, the object that DataService holds. The editing dialogs
+   * edit copies; after a dialog closes this is DataService's record again, the saved one when
+   * the server accepted the save. Every set redraws, also with the same object.
    */
   readonly user = signal<MemberRecord>(emptyProfile(), { equal: () => false });
 
@@ -95,7 +96,6 @@ export class PerfilPage {
     addIcons({ mail, pencil, phonePortrait, call });
   }
 
-  // Read on every redraw, so values typed in an editing dialog show at once.
   name(): string {
     return fullName(this.user());
   }
@@ -169,7 +169,7 @@ export class PerfilPage {
     const modal = await this.modals.create({ component, componentProps });
     await modal.present();
     await modal.onDidDismiss();
-    // The editing dialogs changed the shown record in place.
-    this.user.set(this.user());
+    // A save that the server accepted replaced DataService's record with the one it sent back.
+    this.user.set(this.service.user);
   }
 }

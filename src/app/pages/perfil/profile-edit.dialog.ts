@@ -20,9 +20,9 @@ import { arrowBack } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { valueText } from '../../core/data/names';
 import { isRecord } from '../../core/data/shape';
-import { isSuccess, type MemberRecord } from '../../core/data/types';
+import { isSuccess, type MemberRecord, replyMessage } from '../../core/data/types';
 import { pickedDate, pickerValue } from './date-field';
-import { LOADING } from '../../core/messages';
+import { LOADING, PROFILE_SAVE_REFUSED, SAVE_REFUSED, withMessage } from '../../core/messages';
 
 /** One field of an editing dialog: its label and the record field it shows and sets. */
 export interface EditField {
@@ -49,19 +49,25 @@ export const PROFILE_EDIT_IMPORTS = [
 ];
 
 /**
- * What the two editing dialogs share: they show fields of the profile's own record object and
- * write into it as the member types; "Guardar" sends the whole record to the server.
+ * What the two editing dialogs share: they edit a copy of the profile's record, so that nothing
+ * typed shows on the profile or travels later unless this save is accepted; "Guardar" sends the
+ * whole copy to the server.
  */
 @Directive()
 export abstract class ProfileEditDialog {
   private readonly service = inject(DataService);
   private readonly modals = inject(ModalController);
 
-  /** The member record that the profile shows: the same object, not a copy. */
+  /** The member record that the profile shows; the dialog never writes into it. */
   readonly data = input.required<MemberRecord>();
 
-  /** The record as the fields show it; every change of a field redraws them. */
-  private readonly shown = linkedSignal(() => this.data(), { equal: () => false });
+  /**
+   * The record being edited: a copy of the profile's, taken when the dialog opens. Every change
+   * of a field redraws the fields.
+   */
+  protected readonly draft = linkedSignal(() => structuredClone(this.data()), {
+    equal: () => false,
+  });
 
   abstract readonly title: string;
 
@@ -71,7 +77,7 @@ export abstract class ProfileEditDialog {
   abstract readonly fields: readonly EditField[];
 
   protected text(field: string): string {
-    return valueText(this.shown()[field]);
+    return valueText(this.draft()[field]);
   }
 
   protected setText(field: string, value: string | null | undefined): void {
@@ -80,7 +86,7 @@ export abstract class ProfileEditDialog {
 
   /** The picker shows a stored date only in its ten-character form. */
   protected dateValue(field: string): string | undefined {
-    return pickerValue(this.shown()[field]);
+    return pickerValue(this.draft()[field]);
   }
 
   /** A picked date replaces the stored text; until then the record keeps what it had. */
@@ -90,9 +96,9 @@ export abstract class ProfileEditDialog {
   }
 
   private change(field: string, value: unknown): void {
-    const record = this.shown();
+    const record = this.draft();
     record[field] = value;
-    this.shown.set(record);
+    this.draft.set(record);
   }
 
   protected close(): void {
@@ -101,15 +107,24 @@ export abstract class ProfileEditDialog {
 
   /**
    * Sends the whole record. On success the reply's record is stored and the dialog closes; a
-   * refusal leaves it open with what was typed; without a connection the member is told so.
+   * refusal shows the server's words and leaves the dialog open with what was typed; without a
+   * usable reply the member is told that the connection failed.
    */
   protected async guardar(record: MemberRecord): Promise<void> {
     const reply = await this.service.send(() => this.service.sendUserUpdatedData(record), {
       loading: LOADING.profileSave,
     });
     if (reply === null) return;
+    if (!isSuccess(reply)) {
+      this.service.tell(withMessage(PROFILE_SAVE_REFUSED, replyMessage(reply) || SAVE_REFUSED));
+      return;
+    }
     const saved = reply.data?.user;
-    if (!isSuccess(reply) || !isRecord(saved)) return;
+    if (!isRecord(saved)) {
+      // An acceptance without the saved record leaves nothing to show or store.
+      this.service.showConnectionError();
+      return;
+    }
     await this.service.saveUser(saved);
     await this.modals.dismiss({ data: saved });
   }
