@@ -140,8 +140,10 @@ describe('DataService', () => {
       const first = service.syncData();
       const second = service.syncData();
       expect(api.sent).toHaveLength(1);
+      expect(service.isSyncing).toBe(true);
       api.reply(success([item(1)]));
       await Promise.all([first, second]);
+      expect(service.isSyncing).toBe(false);
       expect(service.appcontents.map((i) => i.id)).toEqual([1]);
       expect((kv.values.get('lcontent') as { appcontents: unknown[] }).appcontents).toHaveLength(1);
 

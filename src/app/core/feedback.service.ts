@@ -1,4 +1,4 @@
-import { computed, inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { type AlertText, CONNECTION_ERROR } from './messages';
@@ -28,7 +28,7 @@ export class FeedbackService {
 
   private readonly wanted = signal(false);
   /** A loading indicator is wanted. */
-  readonly isLoading = computed(() => this.wanted());
+  readonly isLoading = this.wanted.asReadonly();
   private readonly loadingHandles: LoadingHandle[] = [];
 
   /** Presents a one-button alert on the next turn, over whatever screen is current then. */
@@ -59,7 +59,7 @@ export class FeedbackService {
   }
 
   /** Runs a request under the indicator; null after a transport failure, told by nobody. */
-  async underIndicator<T>(message: string | undefined, request: () => Promise<T>) {
+  private async underIndicator<T>(message: string | undefined, request: () => Promise<T>) {
     if (message !== undefined) await this.showSpriteLoading(message);
     try {
       return await request();
