@@ -1,9 +1,4 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollableElement,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
+import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import {
   IonButton,
@@ -24,6 +19,7 @@ import {
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { VirtualListComponent } from '../../shared/virtual-list.component';
 import { trackContent } from '../../shared/track-content';
 import { RefreshDirective } from '../../shared/refresh.directive';
 import { itemsOfKind, newestUpdatedFirst } from '../../core/data/sort-orders';
@@ -56,9 +52,7 @@ export const BENEFIT_CARD_HEIGHT = 320;
     IonCardContent,
     HomeButtonComponent,
     CdkVirtualScrollableElement,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
+    VirtualListComponent,
   ],
 })
 export class BeneficiosPage {

@@ -1,9 +1,4 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollableElement,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
+import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
@@ -27,6 +22,7 @@ import {
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { VirtualListComponent } from '../../shared/virtual-list.component';
 import { trackContent } from '../../shared/track-content';
 import { RefreshDirective } from '../../shared/refresh.directive';
 import { itemsOfKind, newestUpdatedFirst } from '../../core/data/sort-orders';
@@ -64,9 +60,7 @@ export const BLOG_CARD_HEIGHT = 380;
     HomeButtonComponent,
     FiltroPipe,
     CdkVirtualScrollableElement,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
+    VirtualListComponent,
   ],
 })
 export class BlogPage {

@@ -1,9 +1,4 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollableElement,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
+import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -15,7 +10,6 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonList,
   IonSearchbar,
   IonTitle,
   IonToolbar,
@@ -24,6 +18,7 @@ import {
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { VirtualListComponent } from '../../shared/virtual-list.component';
 import { trackContent } from '../../shared/track-content';
 import type {
   ContentItem,
@@ -51,15 +46,12 @@ export const SEARCH_ROW_HEIGHT = 80;
     IonTitle,
     IonContent,
     IonSearchbar,
-    IonList,
     IonItem,
     IonLabel,
     IonAvatar,
     IonIcon,
     CdkVirtualScrollableElement,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
+    VirtualListComponent,
   ],
 })
 export class BusquedaPage {

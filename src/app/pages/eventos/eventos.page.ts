@@ -1,9 +1,4 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollableElement,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
+import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import {
   IonButton,
@@ -16,6 +11,7 @@ import {
 } from '@ionic/angular';
 import { CalendarService } from '../../core/calendar.service';
 import { DataService } from '../../core/data.service';
+import { VirtualListComponent } from '../../shared/virtual-list.component';
 import { trackContent } from '../../shared/track-content';
 import { RefreshDirective } from '../../shared/refresh.directive';
 import type { ContentItem } from '../../core/data/types';
@@ -46,9 +42,7 @@ const SLOT_HEIGHT = { withButton: 214, withoutButton: 170 };
     IonButton,
     HomeButtonComponent,
     CdkVirtualScrollableElement,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
+    VirtualListComponent,
   ],
 })
 export class EventosPage {

@@ -1,9 +1,4 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollableElement,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
+import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   AlertController,
@@ -20,6 +15,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
+import { VirtualListComponent } from '../../shared/virtual-list.component';
 import { trackContent } from '../../shared/track-content';
 import { isMandatory } from '../../core/data/marks';
 import { oldestUpdatedFirst } from '../../core/data/sort-orders';
@@ -57,9 +53,7 @@ export const NOTIFICATION_ROW_HEIGHT = 88;
     IonLabel,
     HomeButtonComponent,
     CdkVirtualScrollableElement,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
+    VirtualListComponent,
   ],
 })
 export class NotificationPage {
