@@ -271,8 +271,11 @@ test.describe('profile editing', () => {
     await profile.getByRole('button', { name: 'Editar datos laborales' }).click();
     edit = dialog(page);
     await edit.getByRole('button', { name: /Vigencia de la Licencia/ }).click();
-    // A day of the month on display, in the picker that is open.
+    // A day of the month on display, in the picker that is open: one month back from the stored
+    // date, and only once the calendar has come to rest there.
     const picker = page.locator('ion-datetime:visible');
+    await picker.getByRole('button', { name: 'Previous month' }).click();
+    await expect(picker.locator('.calendar-month-year')).toContainText(/abril.*2028/i);
     await picker.locator('.calendar-day[data-day="15"][data-month="4"][data-year="2028"]').click();
     await picker.getByRole('button', { name: 'Aceptar' }).click();
     await expect(edit.locator('.date-text').first()).toHaveText(

@@ -13,6 +13,18 @@ import {
   type TrackByFunction,
 } from '@angular/core';
 import { IonList } from '@ionic/angular';
+import { contentKey } from '../core/data/content-key';
+import { isRecord } from '../core/data/shape';
+
+/**
+ * A content item keeps its row by its key, so that a fresh copy of the same item (after a read of
+ * the store or a mark) redraws the row in place instead of handing it another item.
+ */
+function trackRow(_index: number, item: unknown): unknown {
+  return isRecord(item) && 'id' in item && 'tipo' in item
+    ? contentKey({ id: item['id'], tipo: item['tipo'] })
+    : item;
+}
 
 /** What a row template receives: the item, and whether it is the last one. */
 export interface VirtualRow<T> {
@@ -68,8 +80,8 @@ export class VirtualListComponent<T> {
   readonly maxBufferPx = input(900);
   /** Rows are `ion-item`s: they go in one `ion-list` with full lines. */
   readonly itemRows = input(false);
-  /** How a row keeps its item across redraws; by the item itself unless given. */
-  readonly track = input<TrackByFunction<T>>((_index, item) => item);
+  /** How a row keeps its item across redraws: a content item by its key, others by identity. */
+  readonly track = input<TrackByFunction<T>>(trackRow);
 
   protected readonly row = contentChild.required<TemplateRef<VirtualRow<T>>>(TemplateRef);
 }

@@ -20,7 +20,6 @@ import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { VirtualListComponent } from '../../shared/virtual-list.component';
-import { trackContent } from '../../shared/track-content';
 import { isUnseen } from '../../core/data/marks';
 import type { ContentItem } from '../../core/data/types';
 import { DocumentService } from '../../shared/document.service';
@@ -65,7 +64,6 @@ export const NEW_ROW_HEIGHT = 80;
   ],
 })
 export class BibliotecaPage {
-  protected readonly trackItem = trackContent;
   readonly service = inject(DataService);
   readonly ds = inject(DocumentService);
   private readonly viewers = inject(ViewerService);

@@ -23,7 +23,6 @@ import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { VirtualListComponent } from '../../shared/virtual-list.component';
-import { trackContent } from '../../shared/track-content';
 import { RefreshDirective } from '../../shared/refresh.directive';
 import { itemsOfKind, newestUpdatedFirst } from '../../core/data/sort-orders';
 import type { ContentItem } from '../../core/data/types';
@@ -64,7 +63,6 @@ export const BLOG_CARD_HEIGHT = 380;
   ],
 })
 export class BlogPage {
-  protected readonly trackItem = trackContent;
   private readonly service = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly viewer = inject(ViewerService);

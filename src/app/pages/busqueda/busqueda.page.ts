@@ -19,7 +19,6 @@ import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { VirtualListComponent } from '../../shared/virtual-list.component';
-import { trackContent } from '../../shared/track-content';
 import type {
   ContentItem,
   DirectorateGroup,
@@ -55,7 +54,6 @@ export const SEARCH_ROW_HEIGHT = 80;
   ],
 })
 export class BusquedaPage {
-  protected readonly trackItem = trackContent;
   readonly service = inject(DataService);
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);

@@ -12,7 +12,6 @@ import {
 import { CalendarService } from '../../core/calendar.service';
 import { DataService } from '../../core/data.service';
 import { VirtualListComponent } from '../../shared/virtual-list.component';
-import { trackContent } from '../../shared/track-content';
 import { RefreshDirective } from '../../shared/refresh.directive';
 import type { ContentItem } from '../../core/data/types';
 import { DEVICE_INFO } from '../../core/platform/providers';
@@ -46,7 +45,6 @@ const SLOT_HEIGHT = { withButton: 214, withoutButton: 170 };
   ],
 })
 export class EventosPage {
-  protected readonly trackItem = trackContent;
   private readonly service = inject(DataService);
   private readonly calendarService = inject(CalendarService);
 

@@ -16,7 +16,6 @@ import {
 } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import { VirtualListComponent } from '../../shared/virtual-list.component';
-import { trackContent } from '../../shared/track-content';
 import { isMandatory } from '../../core/data/marks';
 import { oldestUpdatedFirst } from '../../core/data/sort-orders';
 import type { ContentItem } from '../../core/data/types';
@@ -57,7 +56,6 @@ export const NOTIFICATION_ROW_HEIGHT = 88;
   ],
 })
 export class NotificationPage {
-  protected readonly trackItem = trackContent;
   private readonly service = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
