@@ -46,7 +46,23 @@ const FRAMEWORKS = {
   ],
   message: 'core/data is plain TypeScript: no framework, no device.',
 };
-const OUTSIDE_DATA = { group: ['../*'], message: 'core/data imports only from core/data.' };
+const OUTSIDE_DATA = {
+  regex: '^\\.\\./(?!\\.\\./\\.\\./\\.\\./contract/)',
+  message: 'core/data imports only from core/data and the shared wire contract.',
+};
+const CONTRACT_ONLY = {
+  group: [
+    '@angular/*',
+    '@ionic/*',
+    '@capacitor/*',
+    'fastify',
+    '@fastify/*',
+    '**/src/**',
+    '**/server/**',
+    '**/e2e/**',
+  ],
+  message: 'The wire contract is plain TypeScript shared by the app, the server and the e2e suite.',
+};
 
 /** One `no-restricted-imports` per folder: flat config does not merge a rule's options. */
 function boundaries() {
@@ -67,6 +83,7 @@ function boundaries() {
     ),
     rule([app + 'core/platform/**/*.ts'], [IONIC_INDEX], [SCREENS]),
     rule([app + 'core/data/**/*.ts'], [], [FRAMEWORKS, OUTSIDE_DATA]),
+    rule(['contract/**/*.ts'], [], [CONTRACT_ONLY]),
     rule([app + 'pages/**/*.ts'], [], [CAPACITOR, BEHIND_FACADE, STORE_PORTS]),
     rule([app + 'shared/**/*.ts'], [], [CAPACITOR, BEHIND_FACADE, STORE_PORTS, PAGES]),
   ];

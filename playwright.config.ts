@@ -15,6 +15,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'es-MX',
     trace: 'retain-on-failure',
+    // The offline copy is tested where it is meant (web-app.e2e.ts); elsewhere every request
+    // reaches the server, as on a first visit.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -165,7 +165,11 @@ export async function notificationCentreFigures(): Promise<void> {
     const cold: FirstRows[] = [];
     for (let run = 0; run < COLD_RUNS; run++) {
       await page.goto(server.appUrl + '/notification');
-      const figures = await page.waitForFunction('window.__velkBench.firstRows');
+      // A function, not a text: the served app's policy forbids evaluating texts as scripts.
+      const figures = await page.waitForFunction(
+        () =>
+          (window as unknown as { __velkBench?: { firstRows?: unknown } }).__velkBench?.firstRows,
+      );
       cold.push((await figures.jsonValue()) as FirstRows);
       await page
         .locator('app-notification')

@@ -11,6 +11,7 @@ import { type ContentItem, emptyStore, type LibraryFolder } from '../src/app/cor
 import { buildLibraryTree } from '../src/app/pages/biblioteca/library-tree';
 import { upcomingEvents } from '../src/app/pages/eventos/events';
 import { notificationCentreFigures } from './notification-centre';
+import { serverFigures } from './server-load';
 
 const RUNS = 15;
 
@@ -159,7 +160,13 @@ function weightFigures() {
 mergeFigures();
 libraryAndEventFigures();
 weightFigures();
-notificationCentreFigures().catch((error: unknown) => {
-  console.error('Notification centre figures could not be taken:', error);
-  process.exitCode = 1;
-});
+notificationCentreFigures()
+  .catch((error: unknown) => {
+    console.error('Notification centre figures could not be taken:', error);
+    process.exitCode = 1;
+  })
+  .then(serverFigures)
+  .catch((error: unknown) => {
+    console.error('Demo server figures could not be taken:', error);
+    process.exitCode = 1;
+  });

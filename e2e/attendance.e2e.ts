@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { closeAlert, expect, pullToRefresh, signIn, test } from './support/fixtures';
+import { closeAlert, expect, MEMBER, pullToRefresh, signIn, test } from './support/fixtures';
 
 const CONNECTION = [
   'Error de conexión',
@@ -316,9 +316,13 @@ test.describe('attendance justification', () => {
     await detail.getByLabel('Justificación').fill('Segundo intento');
 
     // Meanwhile the same member justified the event from another device.
+    const headers = {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${await server.signInElsewhere(MEMBER)}`,
+    };
     const history = await fetch(`${server.apiUrl}/api/velk/sync-data-asistencias`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers,
       body: JSON.stringify({ user_id: 1, filter_time: 0 }),
     });
     const { data } = (await history.json()) as {
@@ -327,7 +331,7 @@ test.describe('attendance justification', () => {
     const record = data.payload.asistencias.find((r) => r.evento_id === 404);
     const first = await fetch(`${server.apiUrl}/api/velk/asistencias/save-justification`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers,
       body: JSON.stringify({
         asistencia: { ...record, justification_type: 'Vacaciones' },
         fileB64: '',

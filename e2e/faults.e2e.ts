@@ -8,6 +8,7 @@ import {
   storedValues,
   test,
 } from './support/fixtures';
+import type { EndpointPath } from '../contract/wire';
 import type { FaultKind, VelkServer } from './support/velk-server';
 import { frontScreen, openTile, signInSynced } from './support/lists';
 
@@ -34,7 +35,7 @@ const SIGN_OUT_HERE_ONLY: Alert = [
 ];
 
 interface PathCase {
-  path: string;
+  path: EndpointPath;
   /** Brings the app to the step before the request. */
   prepare: (page: Page, server: VelkServer) => Promise<void>;
   /** The member's step that sends the request. */
@@ -252,7 +253,7 @@ for (const pathCase of CASES) {
 }
 
 test.describe('a reply after the time limit', () => {
-  async function lateFault(server: VelkServer, path: string) {
+  async function lateFault(server: VelkServer, path: EndpointPath) {
     await server.fault(path, 'slow', { ms: LIMIT * 1000 + 1_500, times: 1 });
   }
   /** Waits until the server has sent its late answer. */

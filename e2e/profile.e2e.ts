@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { VelkServer } from './support/velk-server';
 import { closeAlert, expect, pullToRefresh, test } from './support/fixtures';
 import { MEMBERS, openedWindows, recordOpenedWindows, storedContent } from './support/member-info';
-import { frontScreen, openTile, signInSynced } from './support/lists';
+import { forgetStore, frontScreen, openTile, signInSynced } from './support/lists';
 
 const CONNECTION = [
   'Error de conexión',
@@ -159,15 +159,18 @@ test.describe('personal profile', () => {
   });
 
   test('without a stored record a refresh ends without a request', async ({ page, server }) => {
-    await page.goto('/perfil');
-    await expect(frontScreen(page).locator('ion-title')).toHaveText('Datos del miembro');
+    // The record is gone while the screen is open (signed out in another window): the address
+    // itself leads a visitor without a session to the login screen.
+    await openProfile(page, server, MEMBERS.mariana);
+    const sent = (await server.requests('syncronize-user')).length;
+    await forgetStore(page);
     await pullToRefresh(page);
     await expect(frontScreen(page).locator('ion-refresher')).not.toHaveClass(
       /refresher-refreshing/,
     );
     await page.getByRole('button', { name: 'Inicio' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
-    expect(await server.requests('syncronize-user')).toEqual([]);
+    expect(await server.requests('syncronize-user')).toHaveLength(sent);
   });
 
   test('the QR dialog shows the picture from the record, and none without one', async ({

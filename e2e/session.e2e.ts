@@ -168,6 +168,28 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: /Datos Personales/ })).toBeVisible();
     expect(await server.requests('sync-data')).toHaveLength(1);
   });
+
+  test('every request after the sign-in carries its credential, also after a reload', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page);
+    await expect.poll(async () => (await server.requests('sync-data')).length).toBe(1);
+    expect((await storedValues(page))['sessionToken']).toEqual(expect.any(String));
+    await page.reload();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await pullToRefresh(page);
+    await expect.poll(async () => (await server.requests('sync-data')).length).toBe(2);
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await closeAlert(page, 'Sesión Finalizada', 'Se finalizo la sesión correctamente');
+    const sent = await server.requests();
+    expect(sent.map(({ path, member }) => [path, member])).toEqual([
+      ['login', null],
+      ['sync-data', 1],
+      ['sync-data', 1],
+      ['sync-data-logout', 1],
+    ]);
+  });
 });
 
 test.describe('sign-out', () => {
@@ -235,16 +257,20 @@ test.describe('password recovery', () => {
     });
   });
 
-  test('an unknown address gets the refusal and the screen stays', async ({ page }) => {
+  test('an unknown address gets the same answer as a known one', async ({ page }) => {
     await ask(page, 'nadie@ejemplo.mx');
+    await expect(page).toHaveURL(/\/login$/);
     await closeAlert(
       page,
-      'Atención',
-      'No encontramos una cuenta con ese correo o número sindical.',
+      'Success',
+      'Si el correo o el número sindical corresponde a una cuenta, te enviamos un correo con un enlace para cambiar tu contraseña.',
     );
-    await expect(page.getByLabel('Correo Electrónico o No. Sindical')).toHaveValue(
-      'nadie@ejemplo.mx',
-    );
+  });
+
+  test('a refusal shows the server message and the screen stays', async ({ page }) => {
+    await ask(page, '   ');
+    await closeAlert(page, 'Atención', 'Escribe tu correo electrónico o tu número sindical.');
+    await expect(page.getByLabel('Correo Electrónico o No. Sindical')).toHaveValue('   ');
   });
 
   test('without a connection it names the systems telephone', async ({ page, server }) => {

@@ -2,27 +2,30 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { API_PREFIX } from '../contract/wire';
 import { type Clock, systemClock } from './clock';
 import { DocumentFiles } from './documents';
-import { DEFAULT_BODY_LIMIT, registerApiRoutes } from './http/api-routes';
-import { installRefusalHandlers } from './http/refusal';
-import { apiRoutes } from './routes';
-import { registerEventFiles } from './routes/event-files';
-import { registerDocuments } from './routes/documents';
-import { registerPictures } from './routes/pictures';
+import { credentialPlugin } from './http/credential';
+import { frameworkErrors, installRefusalHandlers } from './http/refusal';
+import { allowedOrigins, httpOrigin, isWildcardHost } from './http/security';
+import { apiRoutes, DEFAULT_BODY_LIMIT } from './routes';
+import { registerDocuments, registerFiles } from './routes/files';
 import { registerVotingPage } from './routes/voting-page';
 import { loadSeed } from './seed-loader';
+import { Sessions } from './sessions';
 import { buildStaticApp } from './static-app';
 import { Store } from './store';
 import { installTestMode } from './test-mode';
 import type { Seed } from './types';
+import { DEFAULT_UPLOAD_QUOTA, type UploadQuota, Uploads } from './uploads';
 
 export interface ServerOptions {
   host: string;
   port: number;
   appPort: number;
-  /** Browser origins allowed to call the API; the served app's own origins are added. */
+  /** Browser origins allowed to call the API, besides the served app's and the phone shells'. */
   allowedOrigins: readonly string[];
   testMode?: boolean;
   /** A built web app to serve on `appPort`. */
@@ -34,6 +37,14 @@ export interface ServerOptions {
   eventFilesDir?: string;
   /** The file area in which the library publications' `file_path` values lie. */
   filesDir?: string;
+  /** Where received attachments are written; a temporary folder of the server's own if absent. */
+  uploadsDir?: string;
+  uploadQuota?: UploadQuota;
+  /** How long a sign-in's credential lasts. */
+  sessionMs?: number;
+  /** Longest time for receiving a whole request, and longest silence on a connection. */
+  requestTimeoutMs?: number;
+  idleTimeoutMs?: number;
   clock?: Clock;
   logger?: FastifyServerOptions['logger'];
 }
@@ -52,38 +63,68 @@ const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('./seed/files/imgs/', import.
 const DEFAULT_EVENT_FILES_DIR = fileURLToPath(new URL('./seed/files/eventos/', import.meta.url));
 const DEFAULT_FILES_DIR = fileURLToPath(new URL('./seed/files/', import.meta.url));
 
+/** A whole request (an attachment of 15 MiB on a slow line included) must arrive within this. */
+const REQUEST_TIMEOUT_MS = 120_000;
+/** A connection that sends and receives nothing for this long is closed. */
+const IDLE_TIMEOUT_MS = 30_000;
+
 /** Builds the servers; the caller starts them listening (or injects requests into them). */
 export async function buildServer(options: ServerOptions): Promise<VelkServer> {
   const clock = options.clock ?? systemClock;
   const store = new Store(options.seed ?? (await loadSeed()), clock);
-  const api = Fastify({ logger: options.logger ?? false, bodyLimit: DEFAULT_BODY_LIMIT });
-
+  const sessions = new Sessions(clock, options.sessionMs);
+  const uploads = await Uploads.open(
+    options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA,
+    options.uploadsDir,
+  );
+  const timeouts = {
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+  };
+  const api = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    ...timeouts,
+    frameworkErrors,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, verbose: true } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
   const apiOrigin = (hostname?: string): string => {
     const address = api.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
     return browserOrigin(options.host, port, hostname);
   };
 
+  api.decorate('store', store);
+  api.decorate('sessions', sessions);
+  api.decorate('uploads', uploads);
+  api.decorate('clock', clock);
+  api.decorate('documents', new DocumentFiles(options.filesDir ?? DEFAULT_FILES_DIR));
+  api.addHook('onClose', async () => uploads.close());
+  api.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+  });
   installRefusalHandlers(api);
+  const origins = allowedOrigins(options.host, options.appPort, options.allowedOrigins);
   await api.register(cors, {
-    origin: originPolicy(options),
+    origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'X-Requested-With'],
+    allowedHeaders: ['Content-Type', 'X-Requested-With', 'Authorization'],
     maxAge: 600,
   });
-  if (options.testMode) {
-    installTestMode(api, { store, apiPaths: apiRoutes.map((route) => route.path) });
-  }
-  const documents = new DocumentFiles(options.filesDir ?? DEFAULT_FILES_DIR);
-  registerApiRoutes(
-    api,
-    apiRoutes,
-    { store, clock, documents },
-    (hostname) => `${apiOrigin(hostname)}files/`,
-  );
-  registerPictures(api, options.picturesDir ?? DEFAULT_PICTURES_DIR);
-  registerEventFiles(api, store, options.eventFilesDir ?? DEFAULT_EVENT_FILES_DIR);
-  registerDocuments(api, store, documents);
+  await api.register(credentialPlugin);
+  if (options.testMode) installTestMode(api);
+
+  await api.register(apiRoutes, {
+    prefix: API_PREFIX.slice(0, -1),
+    filesBase: (hostname) => `${apiOrigin(hostname)}files/`,
+  });
+  await registerFiles(api, {
+    picturesDir: options.picturesDir ?? DEFAULT_PICTURES_DIR,
+    eventFilesDir: options.eventFilesDir ?? DEFAULT_EVENT_FILES_DIR,
+    receivedEventFilesDir: uploads.areaDir('eventos'),
+  });
+  registerDocuments(api);
   registerVotingPage(api);
 
   let app: FastifyInstance | null = null;
@@ -94,44 +135,16 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
         `No se encontró index.html en ${root}; construye la app con "npm run build".`,
       );
     }
-    app = buildStaticApp({ root, serverOrigin: apiOrigin });
+    app = await buildStaticApp({ root, serverOrigin: apiOrigin, ...timeouts });
   }
   return { api, app, store, apiOrigin };
 }
-
-const WILDCARD_HOSTS = new Set(['0.0.0.0', '::', '']);
 
 /**
  * "http://host:port/" for a server listening on `host`: a browser reaches a server that
  * listens on every interface by the name it used (`requestHostname`), else by 127.0.0.1.
  */
 export function browserOrigin(host: string, port: number, requestHostname?: string): string {
-  const name = WILDCARD_HOSTS.has(host) ? requestHostname || '127.0.0.1' : host;
-  const urlName = name.includes(':') && !name.startsWith('[') ? `[${name}]` : name;
-  return `http://${urlName}:${port}/`;
-}
-
-/**
- * Which browser origins may call the API: the configured ones and the served app's own. When
- * listening on every interface, the app may be opened under any name (a phone on the network).
- */
-function originPolicy({ host, appPort, allowedOrigins }: ServerOptions) {
-  const appOrigins = ['127.0.0.1', 'localhost', host].map((name) =>
-    browserOrigin(name, appPort).slice(0, -1),
-  );
-  const allowed = new Set([...allowedOrigins, ...appOrigins]);
-  const anyName = WILDCARD_HOSTS.has(host);
-  return (origin: string | undefined, callback: (error: null, allow: boolean) => void) => {
-    if (origin === undefined) return callback(null, false);
-    callback(null, allowed.has(origin) || (anyName && isAppOrigin(origin, appPort)));
-  };
-}
-
-function isAppOrigin(origin: string, appPort: number): boolean {
-  try {
-    const url = new URL(origin);
-    return url.protocol === 'http:' && url.port === String(appPort);
-  } catch {
-    return false;
-  }
+  const name = isWildcardHost(host) ? requestHostname || '127.0.0.1' : host;
+  return `${httpOrigin(name, port)}/`;
 }

@@ -1,13 +1,6 @@
 import type { JsonRecord } from './types';
 
-/** The justification types a member may choose, as the app offers them. */
-export const JUSTIFICATION_TYPES = [
-  'Intocables',
-  'Vacaciones',
-  'VLO/RVA/SIM/ADT',
-  'Justificante',
-  'Otro',
-] as const;
+export { JUSTIFICATION_TYPES } from '../contract/wire';
 
 /** The periods of the attendance history: every event, or those of the last two years. */
 export type Period = 'all' | 'twoYears';

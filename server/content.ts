@@ -1,12 +1,12 @@
 import { isTimestamp, timestampText } from './clock';
 import { ShapeError } from './errors';
-import { expectNumber, expectRecord, isRecord } from './http/shape';
+import { isRecord } from '../contract/wire';
 import type { Audience, CatalogueItem, HeldItem, JsonRecord, SentItem, Timestamp } from './types';
 
 /** Items are identified by `id` and `tipo` together. */
 export type ItemKey = string;
 
-export function itemKey(item: { id: number; tipo: string }): ItemKey {
+export function itemKey(item: { id: number | string; tipo: string }): ItemKey {
   return JSON.stringify([item.tipo, item.id]);
 }
 
@@ -40,7 +40,7 @@ export function sentItem(item: CatalogueItem, viewedAt: Timestamp | null): SentI
 export interface MemberSyncPlan {
   appcontents: SentItem[];
   modified: SentItem[];
-  deleted: { id: number; tipo: string }[];
+  deleted: { id: number | string; tipo: string }[];
 }
 
 /**
@@ -78,7 +78,7 @@ export function publicSet(
   const marks = new Map<ItemKey, Timestamp>();
   for (const entry of held) {
     const key = itemKey(entry);
-    if (entry.viewed_at !== null && !marks.has(key)) marks.set(key, entry.viewed_at);
+    if (typeof entry.viewed_at === 'string' && !marks.has(key)) marks.set(key, entry.viewed_at);
   }
   return visible.map((item) => sentItem(item, marks.get(itemKey(item)) ?? null));
 }
@@ -102,9 +102,12 @@ const timestamp = (raw: JsonRecord, name: string, fallback: Timestamp): Timestam
  * (dates: `now`); the per-requester fields `show` and `viewed_at` are not part of it.
  */
 export function toCatalogueItem(value: unknown, now: Date): CatalogueItem {
-  const raw = expectRecord(value, 'el elemento');
-  const id = expectNumber(raw, 'id');
-  if (!Number.isInteger(id)) throw new ShapeError('El campo "id" debe ser un número entero.');
+  if (!isRecord(value)) throw new ShapeError('El elemento debe ser un objeto JSON.');
+  const raw = value;
+  const id = raw.id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) {
+    throw new ShapeError('El campo "id" debe ser un número entero.');
+  }
   const tipo = text(raw, 'tipo', '');
   if (tipo === '') throw new ShapeError('El campo "tipo" es obligatorio.');
   const obligatorio = raw.obligatorio ?? 0;

@@ -40,6 +40,8 @@ async function main(): Promise<void> {
   }
 
   const stop = () => {
+    // Connections still open after a moment are not waited for.
+    setTimeout(() => process.exit(0), 3000).unref();
     void Promise.all([velk.api.close(), velk.app?.close()]).then(() => process.exit(0));
   };
   process.once('SIGINT', stop);

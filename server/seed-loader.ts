@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { itemKey, toCatalogueItem } from './content';
-import { isRecord } from './http/shape';
+import { isRecord } from '../contract/wire';
 import { isPasswordHash } from './passwords';
 import type {
   CatalogueItem,

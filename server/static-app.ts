@@ -1,30 +1,46 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { isRecord } from './http/shape';
-import { isFile, resolveInside, sendFile } from './http/static-files';
+import { isRecord } from '../contract/wire';
+import { isContainedPath, mediaTypeByName } from './http/files';
+import { frameworkErrors } from './http/refusal';
+import { appSecurityHeaders } from './http/security';
 
 export interface StaticAppOptions {
   /** The built web app. */
   root: string;
   /** This server's root address as seen by a browser that asked under `hostname`. */
   serverOrigin: (hostname: string) => string;
+  requestTimeout: number;
+  connectionTimeout: number;
 }
 
 const SETTINGS_PATH = '/assets/settings.json';
 
 /**
- * Serves the built web app: its files, index.html for any other address without a file
- * extension (the app's own routes), and its settings pointed at this server.
+ * Serves the built web app with its security headers: its files, index.html for any other
+ * address without a file extension (the app's own routes), and its settings pointed at this
+ * server.
  */
-export function buildStaticApp({ root, serverOrigin }: StaticAppOptions): FastifyInstance {
-  const app = Fastify({ logger: false });
+export async function buildStaticApp(options: StaticAppOptions): Promise<FastifyInstance> {
+  const { root, serverOrigin } = options;
+  const app = Fastify({
+    logger: false,
+    requestTimeout: options.requestTimeout,
+    connectionTimeout: options.connectionTimeout,
+    frameworkErrors,
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(appSecurityHeaders(serverOrigin(request.hostname).slice(0, -1)));
+    if (!isContainedPath(request.url)) return sendText(reply, 400, 'Dirección no válida.');
+  });
 
   app.get(SETTINGS_PATH, async (request, reply) => {
-    const file = join(root, SETTINGS_PATH);
     let settings: unknown;
     try {
-      settings = JSON.parse(await readFile(file, 'utf8'));
+      settings = JSON.parse(await readFile(join(root, SETTINGS_PATH), 'utf8'));
     } catch {
       return sendText(reply, 404, 'No hay configuración.');
     }
@@ -37,13 +53,29 @@ export function buildStaticApp({ root, serverOrigin }: StaticAppOptions): Fastif
     });
   });
 
-  app.get('/*', async (request, reply) => {
-    const file = resolveInside(root, request.url);
-    if (file === null) return sendText(reply, 400, 'Dirección no válida.');
-    if (await isFile(file)) return sendFile(reply, file);
-    if (extname(file) !== '') return sendText(reply, 404, 'No encontrado.');
-    return sendFile(reply.header('Cache-Control', 'no-cache'), join(root, 'index.html'));
+  await app.register(fastifyStatic, {
+    root,
+    index: 'index.html',
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (res, filePath) => {
+      if (filePath.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
+    },
   });
+  app.addHook('onSend', mediaTypeByName);
+
+  // The app's own routes are addresses without a file extension: they get index.html.
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (request.method !== 'GET' || extname(path) !== '') {
+      return sendText(reply, 404, 'No encontrado.');
+    }
+    return reply.sendFile('index.html');
+  });
+
+  app.setErrorHandler(async (error: { statusCode?: number }, _request, reply) =>
+    sendText(reply, error.statusCode === 404 ? 404 : 400, 'Dirección no válida.'),
+  );
 
   return app;
 }

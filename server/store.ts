@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { type Clock, nextSecond, timestampText } from './clock';
 import { ConflictError, NotFoundError } from './errors';
 import { isVisibleTo, itemKey, type ItemKey, type Requester, toCatalogueItem } from './content';
-import { isRecord } from './http/shape';
+import { isRecord } from '../contract/wire';
 import type {
   CatalogueItem,
   DirectorateGroup,
@@ -20,13 +20,10 @@ import type {
 const FIRST_JUSTIFICATION_ID = 101;
 const FIRST_TICKET_ID = 5001;
 
-export interface StoredFile {
+/** An attachment as received: its bytes, its kind and the extension the server keeps it under. */
+export interface Attachment {
   bytes: Buffer;
   mediaType: string;
-}
-
-/** An attachment as the server keeps it: its bytes and the extension of its kind. */
-export interface Attachment extends StoredFile {
   extension: string;
   isImage: boolean;
 }
@@ -38,7 +35,10 @@ export interface Justification {
 }
 
 export type JustifyOutcome =
-  { outcome: 'stored'; record: JsonRecord } | { outcome: 'exists' } | { outcome: 'unknown' };
+  /** `fileName`: the name under which the attachment, if any, is to be kept in "eventos". */
+  | { outcome: 'stored'; record: JsonRecord; fileName: string }
+  | { outcome: 'exists' }
+  | { outcome: 'unknown' };
 
 export interface TicketReport {
   /** The filled-in fields, without the attachments' contents. */
@@ -67,8 +67,6 @@ interface State {
   tickets: Map<number, Map<string, unknown[]>>;
   /** Attendance records by member id. */
   attendance: Map<number, JsonRecord[]>;
-  /** Files received with the requests, by area and name: "eventos/<name>", "helpdesk/<name>". */
-  uploads: Map<string, StoredFile>;
   nextJustificationId: number;
   nextTicketId: number;
   /** Last revision handed out to a tracked list; every change takes the next one. */
@@ -115,7 +113,6 @@ export class Store {
       discounts: new Map([...byMember(seed.discounts)].map(([id, list]) => [id, tracked(list)])),
       tickets: new Map(),
       attendance: byMember(seed.attendance),
-      uploads: new Map(),
       nextJustificationId: FIRST_JUSTIFICATION_ID,
       nextTicketId: FIRST_TICKET_ID,
       revision: 1,
@@ -172,7 +169,7 @@ export class Store {
     const marks = this.marksOf(memberId);
     for (const entry of held) {
       const key = itemKey(entry);
-      if (entry.viewed_at !== null && published.has(key) && !marks.has(key)) {
+      if (typeof entry.viewed_at === 'string' && published.has(key) && !marks.has(key)) {
         marks.set(key, entry.viewed_at);
       }
     }
@@ -200,7 +197,7 @@ export class Store {
     return this.state.catalogue.filter((item) => isVisibleTo(item, requester));
   }
 
-  findItem(id: number, tipo: string): CatalogueItem | undefined {
+  findItem(id: number | string, tipo: string): CatalogueItem | undefined {
     const key = itemKey({ id, tipo });
     return this.state.catalogue.find((item) => itemKey(item) === key);
   }
@@ -304,18 +301,22 @@ export class Store {
    * Stores the member's justification of their absence from an event, once: a record that
    * already has one keeps it. The attachment, if any, is kept under "files/eventos/".
    */
-  justify(memberId: number, eventoId: number, justification: Justification): JustifyOutcome {
+  justify(
+    memberId: number,
+    eventoId: number | string,
+    justification: Justification,
+  ): JustifyOutcome {
     const record = this.state.attendance
       .get(memberId)
-      ?.find((entry) => entry.evento_id === eventoId);
+      ?.find((entry) => String(entry.evento_id) === String(eventoId));
     if (!record) return { outcome: 'unknown' };
     if (record.justification_id !== '') return { outcome: 'exists' };
     const id = this.state.nextJustificationId++;
     let fileName = '';
     if (justification.file) {
-      const { bytes, extension, mediaType } = justification.file;
-      fileName = `justificante-${String(record.no_sindical)}-${eventoId}-${id}.${extension}`;
-      this.state.uploads.set(`eventos/${fileName}`, { bytes, mediaType });
+      const safeEvent = String(record.evento_id).replace(/[^A-Za-z0-9_-]/g, '_');
+      const safeMember = String(record.no_sindical).replace(/[^A-Za-z0-9_-]/g, '_');
+      fileName = `justificante-${safeMember}-${safeEvent}-${id}.${justification.file.extension}`;
     }
     Object.assign(record, {
       justification_id: String(id),
@@ -325,12 +326,7 @@ export class Store {
       typeFile: justification.file?.isImage === false ? 'pdf' : 'img',
       resolucion: 'Pendiente',
     });
-    return { outcome: 'stored', record: structuredClone(record) };
-  }
-
-  /** A file received with a justification, served under "files/eventos/". */
-  eventFile(name: string): StoredFile | undefined {
-    return this.state.uploads.get(`eventos/${name}`);
+    return { outcome: 'stored', record: structuredClone(record), fileName };
   }
 
   // Helpdesk
@@ -341,13 +337,17 @@ export class Store {
 
   /**
    * Files a report with a form. Members get it back in the form's `tickets`; a visitor's
-   * report is kept but belongs to nobody's list. Attachments are kept, not served.
+   * report is kept but belongs to nobody's list. `attachments` tells under which names the
+   * caller keeps the files, in the "helpdesk" area (kept, not served).
    */
-  fileTicket(memberId: number, formId: string, report: TicketReport): JsonRecord {
+  fileTicket(
+    memberId: number,
+    formId: string,
+    report: TicketReport,
+  ): JsonRecord & { attachments: { file: string }[] } {
     const id = this.state.nextTicketId++;
     const attachments = report.attachments.map((file, index) => {
       const name = `reporte-${id}-${index + 1}.${file.extension}`;
-      this.state.uploads.set(`helpdesk/${name}`, { bytes: file.bytes, mediaType: file.mediaType });
       return {
         field_id: file.fieldId,
         filename: file.filename,

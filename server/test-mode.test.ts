@@ -117,7 +117,7 @@ describe('test mode', () => {
         });
         const logged = (await server.send({ method: 'GET', url: `/__test/requests?path=${path}` }))
           .body;
-        expect(logged).toEqual([{ path, body }]);
+        expect(logged).toEqual([{ path, body, member: 1 }]);
       },
     );
 

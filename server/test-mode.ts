@@ -1,31 +1,15 @@
 import type { Socket } from 'node:net';
+import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ENDPOINT_PATHS, FAULT_KINDS, type FaultKind } from '../contract/wire';
 import { NotFoundError, ShapeError } from './errors';
 import { refusal } from './http/refusal';
-import {
-  expectList,
-  expectNumber,
-  expectRecord,
-  expectText,
-  isRecord,
-  optionalNumber,
-  optionalText,
-} from './http/shape';
-import type { Store } from './store';
 import type { DirectorateGroup, DiscountPeriod } from './types';
 
 /**
  * Routes under /__test/ for the end-to-end tests, present only in test mode: reset the state,
  * make an endpoint fail, edit what is published, and read back every body the app sent.
  */
-
-/**
- * slow: answers after `ms`; status500, notjson, refuse: answer at once as named; drop: closes
- * the connection; hang: never answers and keeps the connection open until the client leaves
- * (or the faults are cleared, or the server stops).
- */
-export const FAULT_KINDS = ['slow', 'status500', 'notjson', 'drop', 'refuse', 'hang'] as const;
-export type FaultKind = (typeof FAULT_KINDS)[number];
 
 interface Fault {
   path: string;
@@ -64,15 +48,55 @@ class Faults {
 interface LoggedRequest {
   path: string;
   body: unknown;
+  /** The member whose session credential came with the request; null without a valid one. */
+  member: number | null;
 }
 
-export interface TestModeOptions {
-  store: Store;
-  /** The endpoint paths under the API prefix that faults may name. */
-  apiPaths: readonly string[];
-}
+const FaultBody = Type.Object({
+  path: Type.Union(
+    ENDPOINT_PATHS.map((path) => Type.Literal(path)),
+    {
+      description: `una de: ${ENDPOINT_PATHS.join(', ')}`,
+    },
+  ),
+  kind: Type.Union(
+    FAULT_KINDS.map((kind) => Type.Literal(kind)),
+    {
+      description: `uno de: ${FAULT_KINDS.join(', ')}`,
+    },
+  ),
+  ms: Type.Optional(Type.Number({ minimum: 0 })),
+  times: Type.Optional(Type.Integer({ minimum: 1 })),
+  message: Type.Optional(Type.String()),
+});
 
-export function installTestMode(server: FastifyInstance, { store, apiPaths }: TestModeOptions) {
+const ContentBody = Type.Object({
+  op: Type.Union([Type.Literal('publish'), Type.Literal('change'), Type.Literal('delete')], {
+    description: '"publish", "change" o "delete"',
+  }),
+  item: Type.Optional(Type.Unknown()),
+  id: Type.Optional(Type.Number()),
+  tipo: Type.Optional(Type.String()),
+  changes: Type.Optional(Type.Object({})),
+});
+
+const DirectorateBody = Type.Object({ groups: Type.Array(Type.Object({})) });
+
+const DiscountsBody = Type.Object({
+  memberId: Type.Number(),
+  periods: Type.Array(Type.Object({})),
+});
+
+const MemberBody = Type.Object({
+  id: Type.Number(),
+  changes: Type.Optional(Type.Object({})),
+  remove: Type.Optional(Type.Array(Type.String())),
+});
+
+const body = <T>(request: FastifyRequest) => request.body as T;
+
+export function installTestMode(server: FastifyInstance) {
+  const { store } = server;
   const faults = new Faults();
   const log: LoggedRequest[] = [];
   const hanging = new Set<Socket>();
@@ -86,10 +110,13 @@ export function installTestMode(server: FastifyInstance, { store, apiPaths }: Te
   };
   server.addHook('preClose', async () => releaseHanging());
 
-  server.addHook('preHandler', async (request, reply) => {
+  // Before validation, so that refused bodies are logged and faults apply to them too.
+  server.addHook('preValidation', async (request, reply) => {
     const path = request.routeOptions.config.apiPath;
     if (path === undefined) return;
-    log.push({ path, body: structuredClone(request.body) });
+    const member =
+      request.credential === null ? undefined : server.sessions.memberOf(request.credential);
+    log.push({ path, body: structuredClone(request.body), member: member ?? null });
     const fault = faults.take(path);
     if (fault) return applyFault(fault, request, reply, hold);
   });
@@ -98,14 +125,23 @@ export function installTestMode(server: FastifyInstance, { store, apiPaths }: Te
 
   server.post('/__test/reset', async () => {
     store.reset();
+    server.sessions.clear();
+    await server.uploads.clear();
     faults.clear();
     releaseHanging();
     log.length = 0;
     return ok;
   });
 
-  server.post('/__test/fault', async (request) => {
-    faults.add(parseFault(request.body, apiPaths));
+  server.post('/__test/fault', { schema: { body: FaultBody } }, async (request) => {
+    const {
+      path,
+      kind,
+      ms = DEFAULT_SLOW_MS,
+      times,
+      message = DEFAULT_REFUSAL,
+    } = body<Static<typeof FaultBody>>(request);
+    faults.add({ path, kind, ms, times, message });
     return ok;
   });
 
@@ -115,56 +151,36 @@ export function installTestMode(server: FastifyInstance, { store, apiPaths }: Te
     return ok;
   });
 
-  server.post('/__test/content', async (request) => {
-    const body = expectRecord(request.body);
-    const op = expectText(body, 'op');
-    switch (op) {
-      case 'publish':
-        return { ...ok, item: store.publish(body.item) };
-      case 'change': {
-        const changes = expectRecord(body.changes, 'el campo "changes"');
-        return {
-          ...ok,
-          item: store.change(expectNumber(body, 'id'), expectText(body, 'tipo'), changes),
-        };
-      }
-      case 'delete':
-        store.remove(expectNumber(body, 'id'), expectText(body, 'tipo'));
-        return ok;
-      default:
-        throw new ShapeError('El campo "op" debe ser "publish", "change" o "delete".');
+  server.post('/__test/content', { schema: { body: ContentBody } }, async (request) => {
+    const { op, item, id, tipo, changes } = body<Static<typeof ContentBody>>(request);
+    if (op === 'publish') return { ...ok, item: store.publish(item) };
+    if (id === undefined || tipo === undefined) {
+      throw new ShapeError('Los campos "id" y "tipo" son obligatorios.');
     }
+    if (op === 'change') return { ...ok, item: store.change(id, tipo, changes ?? {}) };
+    store.remove(id, tipo);
+    return ok;
   });
 
-  server.post('/__test/directorate', async (request) => {
-    const groups = expectList(expectRecord(request.body), 'groups');
-    if (!groups.every(isRecord)) throw new ShapeError('Cada grupo debe ser un objeto.');
-    store.replaceDirectorate(groups as DirectorateGroup[]);
+  server.post('/__test/directorate', { schema: { body: DirectorateBody } }, async (request) => {
+    store.replaceDirectorate(
+      body<Static<typeof DirectorateBody>>(request).groups as DirectorateGroup[],
+    );
     return { ...ok, lastUpdatedInfo: store.markerFor(null) };
   });
 
-  server.post('/__test/discounts', async (request) => {
-    const body = expectRecord(request.body);
-    const memberId = expectNumber(body, 'memberId');
-    const periods = expectList(body, 'periods');
-    if (!periods.every(isRecord)) throw new ShapeError('Cada periodo debe ser un objeto.');
+  server.post('/__test/discounts', { schema: { body: DiscountsBody } }, async (request) => {
+    const { memberId, periods } = body<Static<typeof DiscountsBody>>(request);
     if (!store.member(memberId)) throw new NotFoundError('No existe ese miembro.');
     store.replaceDiscounts(memberId, periods as DiscountPeriod[]);
     return { ...ok, lastUpdatedInfo: store.markerFor(memberId) };
   });
 
   /** Changes a member's record as the union's systems area would: set or remove fields. */
-  server.post('/__test/member', async (request) => {
-    const body = expectRecord(request.body);
-    const memberId = expectNumber(body, 'id');
-    const changes =
-      body.changes === undefined ? {} : expectRecord(body.changes, 'el campo "changes"');
-    const remove = body.remove === undefined ? [] : expectList(body, 'remove');
-    if (!remove.every((field) => typeof field === 'string')) {
-      throw new ShapeError('El campo "remove" debe ser una lista de textos.');
-    }
-    store.updateMember(memberId, changes);
-    return { ...ok, record: store.removeMemberFields(memberId, remove) };
+  server.post('/__test/member', { schema: { body: MemberBody } }, async (request) => {
+    const { id, changes = {}, remove = [] } = body<Static<typeof MemberBody>>(request);
+    store.updateMember(id, changes);
+    return { ...ok, record: store.removeMemberFields(id, remove) };
   });
 
   server.get('/__test/requests', async (request) => {
@@ -189,26 +205,6 @@ export function installTestMode(server: FastifyInstance, { store, apiPaths }: Te
       lastUpdatedInfo: store.markerFor(memberId),
     };
   });
-}
-
-function parseFault(value: unknown, apiPaths: readonly string[]): Fault {
-  const body = expectRecord(value);
-  const path = expectText(body, 'path');
-  if (!apiPaths.includes(path)) {
-    throw new ShapeError(`El campo "path" debe ser una de: ${apiPaths.join(', ')}.`);
-  }
-  const kind = expectText(body, 'kind');
-  if (!FAULT_KINDS.includes(kind as FaultKind)) {
-    throw new ShapeError(`El campo "kind" debe ser uno de: ${FAULT_KINDS.join(', ')}.`);
-  }
-  const ms = optionalNumber(body, 'ms') ?? DEFAULT_SLOW_MS;
-  const times = optionalNumber(body, 'times');
-  if (ms < 0) throw new ShapeError('El campo "ms" no puede ser negativo.');
-  if (times !== undefined && (!Number.isInteger(times) || times < 1)) {
-    throw new ShapeError('El campo "times" debe ser un entero mayor que cero.');
-  }
-  const message = optionalText(body, 'message') ?? DEFAULT_REFUSAL;
-  return { path, kind: kind as FaultKind, ms, message, times };
 }
 
 async function applyFault(

@@ -1,4 +1,5 @@
 import type { InjectOptions } from 'fastify';
+import { isRecord } from '../contract/wire';
 import { buildServer, type ServerOptions, type VelkServer } from './app';
 import { loadSeed } from './seed-loader';
 import type { Seed } from './types';
@@ -35,6 +36,13 @@ function jsonPost(url: string, body: unknown): InjectOptions {
   return { method: 'POST', url, headers, payload: JSON.stringify(body) };
 }
 
+/** The member a request body names, the way each endpoint names it. */
+function namedMember(body: unknown): unknown {
+  if (!isRecord(body)) return undefined;
+  const nested = (name: string) => (isRecord(body[name]) ? body[name] : {});
+  return body.userId ?? body.user_id ?? nested('user').id ?? nested('asistencia').user_id;
+}
+
 function requestHelpers(velk: VelkServer) {
   const send = async (options: InjectOptions): Promise<Answer> => {
     const response = await velk.api.inject(options);
@@ -46,10 +54,30 @@ function requestHelpers(velk: VelkServer) {
     }
     return { status: response.statusCode, body, headers: response.headers };
   };
+  /** A credential for the member, as a login gives it; null for no such member. */
+  const signIn = (memberId: unknown): string | null =>
+    typeof memberId === 'number' && velk.store.member(memberId)
+      ? velk.api.sessions.issue(memberId)
+      : null;
+  /** POST of a JSON body to an API path, with the credential given (or none). */
+  const post = (path: string, body: unknown, credential: string | null) => {
+    const request = jsonPost(`/api/velk/${path}`, body);
+    if (credential !== null)
+      request.headers = { ...request.headers, authorization: `Bearer ${credential}` };
+    return send(request);
+  };
   return {
     send,
-    /** POST of a JSON body to an API path such as "login". */
-    api: (path: string, body: unknown) => send(jsonPost(`/api/velk/${path}`, body)),
+    signIn,
+    post,
+    /**
+     * POST of a JSON body to an API path such as "login", as the app of the member that the
+     * body names sends it: signed in first, with that member's credential.
+     */
+    api: (path: string, body: unknown) => {
+      const memberId = namedMember(body);
+      return post(path, body, memberId ? signIn(memberId) : null);
+    },
     /** POST of a JSON body to a /__test/ route. */
     control: (path: string, body: unknown = {}) => send(jsonPost(`/__test/${path}`, body)),
   };

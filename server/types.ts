@@ -1,7 +1,8 @@
 /** Records the union server keeps and sends. Wire member names stay as the app knows them. */
 
 /** "YYYY-MM-DD hh:mm:ss" in the server's local time; two such texts compare in time order. */
-export type Timestamp = string;
+export type { TimestampText as Timestamp } from '../contract/wire';
+import type { TimestampText as Timestamp } from '../contract/wire';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -45,10 +46,11 @@ export interface SentItem {
 
 /** One entry of the list of held items that the app sends with every synchronisation. */
 export interface HeldItem {
-  id: number;
+  /** A number, or a text: an item the app holds under a text id is one the server does not publish. */
+  id: number | string;
   tipo: string;
-  viewed_at: Timestamp | null;
-  updated_at: unknown;
+  viewed_at?: Timestamp | null;
+  updated_at?: unknown;
 }
 
 /** The member's record as the app stores and shows it. */

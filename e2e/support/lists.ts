@@ -105,6 +105,24 @@ export async function storeItems(page: Page, items: Record<string, unknown>[]) {
   );
 }
 
+/** Empties the app's key-value store, as a sign-out in another window would. */
+export async function forgetStore(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velk', 1);
+        open.onerror = () => reject(new Error(open.error?.message));
+        open.onsuccess = () => {
+          const clear = open.result.transaction('kv', 'readwrite').objectStore('kv').clear();
+          clear.onsuccess = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+  );
+}
+
 /** Publishes an item on the demo server; unnamed fields take plain values. */
 export function publish(server: VelkServer, item: Partial<StoredItem> & Record<string, unknown>) {
   return server.content({

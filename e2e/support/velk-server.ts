@@ -1,11 +1,15 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-export type FaultKind = 'slow' | 'status500' | 'notjson' | 'drop' | 'refuse' | 'hang';
+import type { EndpointPath, FaultKind } from '../../contract/wire';
+
+export type { FaultKind };
 
 export interface SentRequest {
-  path: string;
+  path: EndpointPath;
   body: Record<string, unknown>;
+  /** The member whose session credential came with it; null without one. */
+  member: number | null;
 }
 
 /** The demo union server in test mode, serving the built app, driven through its test routes. */
@@ -17,6 +21,8 @@ export class VelkServer {
   constructor(
     readonly apiPort: number,
     readonly appPort: number,
+    /** The built app to serve; the production build in www/ unless told. */
+    private readonly appDir = join(__dirname, '..', '..', 'www'),
   ) {
     this.apiUrl = `http://127.0.0.1:${apiPort}`;
     this.appUrl = `http://127.0.0.1:${appPort}`;
@@ -32,7 +38,7 @@ export class VelkServer {
         join(root, 'server', 'main.ts'),
         '--test-mode',
         '--app',
-        join(root, 'www'),
+        this.appDir,
         '--port',
         String(this.apiPort),
         '--app-port',
@@ -71,7 +77,7 @@ export class VelkServer {
   }
 
   fault(
-    path: string,
+    path: EndpointPath,
     kind: FaultKind,
     options: { ms?: number; message?: string; times?: number } = {},
   ) {
@@ -82,7 +88,7 @@ export class VelkServer {
     return this.call('POST', 'faults/clear', {});
   }
 
-  async requests(path?: string): Promise<SentRequest[]> {
+  async requests(path?: EndpointPath): Promise<SentRequest[]> {
     return (await this.call(
       'GET',
       'requests' + (path ? `?path=${encodeURIComponent(path)}` : ''),
@@ -96,6 +102,18 @@ export class VelkServer {
   /** Replaces the directory; the next synchronisation brings it. */
   directorate(groups: unknown[]) {
     return this.call('POST', 'directorate', { groups });
+  }
+
+  /** Signs the member in as another device would: the session credential of the reply. */
+  async signInElsewhere(member: { noSindical: string; password: string }): Promise<string> {
+    const response = await fetch(`${this.apiUrl}/api/velk/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...member, appOsId: '', version: 2 }),
+    });
+    const { token } = (await response.json()) as { token?: unknown };
+    if (typeof token !== 'string') throw new Error(`${member.noSindical} could not sign in`);
+    return token;
   }
 
   /** The member's record as the server holds it. */

@@ -80,7 +80,7 @@ describe('requests the server refuses', () => {
     [
       'sync-data',
       { userId: 1, contentStoredData: [{ tipo: 'blog' }] },
-      'el campo "contentStoredData[0].id" debe ser un número',
+      'el campo "contentStoredData[0].id" debe ser un número o un texto',
     ],
     [
       'sync-data',
@@ -123,7 +123,7 @@ describe('requests the server refuses', () => {
     ['GET', '/files/imgs/..%2f..%2fmembers.json'],
   ])('answers %s %s with a JSON 404', async (method, url) => {
     const answer = await server.send({
-      method,
+      method: method as 'GET',
       url,
       headers: json,
       payload: method === 'POST' ? '{}' : undefined,
@@ -161,16 +161,31 @@ describe('cross-origin requests', () => {
     expect(answer.headers['access-control-allow-origin']).toBe(origin);
     expect(String(answer.headers['access-control-allow-methods'])).toMatch(/POST/);
     expect(String(answer.headers['access-control-allow-headers'])).toBe(
-      'Content-Type, X-Requested-With',
+      'Content-Type, X-Requested-With, Authorization',
     );
   });
 
-  it('allows the app under any name, on its port, when listening on every interface', async () => {
+  it.each(['capacitor://localhost', 'https://localhost', 'http://localhost'])(
+    'allows the phone shell %s',
+    async (origin) => {
+      const { send } = await testServer();
+      expect((await send(preflight(origin))).headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
+
+  it("allows the app under this machine's addresses only, when listening on every interface", async () => {
     const { send } = await testServer({ host: '0.0.0.0', appPort: 8123 });
-    const allowed = await send(preflight('http://192.168.1.20:8123'));
-    expect(allowed.headers['access-control-allow-origin']).toBe('http://192.168.1.20:8123');
-    const other = await send(preflight('http://192.168.1.20:9000'));
-    expect(other.headers).not.toHaveProperty('access-control-allow-origin');
+    const own = await send(preflight('http://127.0.0.1:8123'));
+    expect(own.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8123');
+    for (const origin of [
+      'http://192.0.2.77:8123',
+      'http://evil.example:8123',
+      'http://127.0.0.1:9000',
+    ]) {
+      expect((await send(preflight(origin))).headers).not.toHaveProperty(
+        'access-control-allow-origin',
+      );
+    }
   });
 
   it('gives no permission to another origin', async () => {

@@ -1,8 +1,7 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import type { Refusal } from '../../contract/wire';
 import { RequestError } from '../errors';
-
-/** The reply by which the server declines a request, with words the app can show. */
-export type Refusal = { status: 'Error'; message: string };
+import { validationMessage } from './validation';
 
 export function refusal(message: string): Refusal {
   return { status: 'Error', message };
@@ -18,11 +17,13 @@ export const Messages = {
   emptyBody: 'La solicitud no trae datos.',
   tooLarge: 'La solicitud excede el tamaño permitido.',
   mediaType: 'La solicitud debe enviarse como JSON (Content-Type: application/json).',
+  badUrl: 'La dirección de la solicitud no es válida.',
+  timeout: 'La solicitud tardó demasiado en llegar.',
   badRequest: 'La solicitud no es válida.',
   internal: 'Ocurrió un error inesperado en el servidor. Intenta más tarde.',
 } as const;
 
-/** Words for the errors that Fastify raises while reading a request body. */
+/** Words for the errors that Fastify raises while reading a request. */
 function messageForClientError(error: FastifyError): string {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -33,15 +34,31 @@ function messageForClientError(error: FastifyError): string {
       return Messages.mediaType;
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return Messages.notJson;
+    case 'FST_ERR_BAD_URL':
+      return Messages.badUrl;
     default:
+      if (error.statusCode === 408) return Messages.timeout;
       return error instanceof SyntaxError ? Messages.notJson : Messages.badRequest;
   }
 }
+
+/**
+ * For the server options: errors that Fastify meets before any route runs (a malformed
+ * percent-encoding in the address) end in the same Spanish refusal.
+ */
+export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (
+  error,
+  _request,
+  reply,
+) => {
+  void sendRefusal(reply, 400, messageForClientError(error));
+};
 
 /** Every failure of a request ends in a JSON refusal in Spanish, never in Fastify's own body. */
 export function installRefusalHandlers(server: FastifyInstance): void {
   server.setErrorHandler<FastifyError>((error, request, reply) => {
     if (error instanceof RequestError) return sendRefusal(reply, error.httpStatus, error.message);
+    if (error.validation) return sendRefusal(reply, 400, validationMessage(error.validation));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return sendRefusal(reply, status, messageForClientError(error));

@@ -151,15 +151,23 @@ describe('helpdesk-sendmsj', () => {
 
   it.each([
     ['an unknown form', { ...filled(4, {}), id: 99 }, 1, 'No existe ese formulario.'],
-    ['an unknown member', filled(4, { 41: 'x', 42: 'a@b.mx' }), 77, 'Usuario no encontrado.'],
+    [
+      'an unknown member',
+      filled(4, { 41: 'x', 42: 'a@b.mx' }),
+      77,
+      'Tu sesión no es válida o ya terminó. Cierra sesión y vuelve a iniciarla.',
+    ],
   ])('refuses %s', async (_case, helpdesk, userId, message) => {
     expect((await send(helpdesk, userId)).body).toEqual({ status: 'Error', message });
   });
 
   it.each([
     [{ helpdesk: 'x' }, /"helpdesk"/],
-    [{ helpdesk: { id: 1 } }, /"components"/],
-    [{ helpdesk: { id: 1, components: [3] } }, /cada campo/],
+    [{ helpdesk: { id: 1 } }, /"helpdesk.components" debe ser una lista/],
+    [
+      { helpdesk: { id: 1, components: [3] } },
+      /el elemento helpdesk.components\[0\] debe ser un objeto JSON/,
+    ],
     [{ user_id: 'uno', helpdesk: { id: 1, components: [] } }, /"user_id"/],
   ])('refuses the body %j as a bad request', async (body, problem) => {
     const answer = await server.api('helpdesk-sendmsj', body);

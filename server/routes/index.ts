@@ -1,4 +1,10 @@
-import type { ApiRoute } from '../http/api-routes';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Clock } from '../clock';
+import type { DocumentFiles } from '../documents';
+import { expandFileAddresses } from '../http/file-addresses';
+import type { Sessions } from '../sessions';
+import type { Store } from '../store';
+import type { Uploads } from '../uploads';
 import { helpdeskSendMsjRoute } from './helpdesk-sendmsj';
 import { libraryGetTokenRoute } from './library-get-token';
 import { loginRoute } from './login';
@@ -10,16 +16,48 @@ import { syncDataRoute } from './sync-data';
 import { syncronizeUserRoute } from './syncronize-user';
 import { updateUserRoute } from './update-user';
 
-/** Every JSON endpoint under the API prefix; a new endpoint is one module added here. */
-export const apiRoutes: readonly ApiRoute[] = [
-  loginRoute,
-  recoverRoute,
-  syncDataRoute,
-  syncDataLogoutRoute,
-  syncronizeUserRoute,
-  updateUserRoute,
-  syncDataAsistenciasRoute,
-  saveJustificationRoute,
-  helpdeskSendMsjRoute,
-  libraryGetTokenRoute,
-];
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+    sessions: Sessions;
+    documents: DocumentFiles;
+    uploads: Uploads;
+    clock: Clock;
+  }
+  interface FastifyContextConfig {
+    /** The endpoint path under the API prefix, on the app's JSON endpoints only. */
+    apiPath?: string;
+  }
+}
+
+/** Largest request body accepted by an endpoint that does not say otherwise: 1 MiB. */
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
+export interface ApiRoutesOptions {
+  /** The address of this server's file area for a browser that asked under `hostname`. */
+  filesBase: (hostname: string) => string;
+}
+
+/**
+ * Every JSON endpoint of the app, registered under the API prefix; a new endpoint is one plugin
+ * added here. The seed's file addresses in every reply are made complete in one place.
+ */
+export const apiRoutes: FastifyPluginAsyncTypebox<ApiRoutesOptions> = async (api, options) => {
+  api.addHook('preSerialization', async (request, _reply, payload) =>
+    expandFileAddresses(payload, options.filesBase(request.hostname)),
+  );
+  for (const route of [
+    loginRoute,
+    recoverRoute,
+    syncDataRoute,
+    syncDataLogoutRoute,
+    syncronizeUserRoute,
+    updateUserRoute,
+    syncDataAsistenciasRoute,
+    saveJustificationRoute,
+    helpdeskSendMsjRoute,
+    libraryGetTokenRoute,
+  ]) {
+    await api.register(route);
+  }
+};

@@ -113,9 +113,15 @@ describe('library-get-token and api/app/file/', () => {
     ['a visitor, a members-only publication', { userId: 0, fileId: MEMBERS_DOC }, NO_ACCESS],
     ['a guest, a members-only publication', { fileId: MEMBERS_DOC }, NO_ACCESS],
     ['a publication that does not exist', { userId: 1, fileId: 999 }, NO_ACCESS],
+    ['an id that no publication has, as text', { userId: 1, fileId: '201' }, NO_ACCESS],
+    ['a fractional id', { userId: 1, fileId: 2.5 }, NO_ACCESS],
     ['an item of another kind with that id', { userId: 1, fileId: 401 }, NO_ACCESS],
     ['a publication without a document', { userId: 1, fileId: NO_DOC }, NO_ATTACHMENT],
-    ['an unknown member', { userId: 77, fileId: PUBLIC_DOC }, 'Usuario no encontrado.'],
+    [
+      'an unknown member',
+      { userId: 77, fileId: PUBLIC_DOC },
+      'Tu sesión no es válida o ya terminó. Cierra sesión y vuelve a iniciarla.',
+    ],
   ])('refuses %s in Spanish', async (_case, body, message) => {
     const answer = await token(body);
     expect(answer.status).toBe(200);
@@ -138,9 +144,8 @@ describe('library-get-token and api/app/file/', () => {
   });
 
   it.each([
-    [{ userId: 1 }, 'el campo "fileId" debe ser un número'],
-    [{ userId: 1, fileId: '201' }, 'el campo "fileId" debe ser un número'],
-    [{ userId: 1, fileId: 2.5 }, 'el campo "fileId" debe ser un número entero'],
+    [{ userId: 1 }, 'el campo "fileId" debe ser un número o un texto'],
+    [{ userId: 1, fileId: true }, 'el campo "fileId" debe ser un número o un texto'],
     [{ userId: 'x', fileId: 201 }, 'el campo "userId" debe ser un número entero'],
   ])('refuses a body of the wrong shape: %j', async (body, problem) => {
     const answer = await token(body);
@@ -185,8 +190,8 @@ describe('library-get-token and api/app/file/', () => {
       url: '/__test/requests?path=library-get-token',
     });
     expect(log.body).toEqual([
-      { path: 'library-get-token', body: { userId: 1, fileId: PUBLIC_DOC } },
-      { path: 'library-get-token', body: { userId: 1, fileId: PUBLIC_DOC } },
+      { path: 'library-get-token', body: { userId: 1, fileId: PUBLIC_DOC }, member: 1 },
+      { path: 'library-get-token', body: { userId: 1, fileId: PUBLIC_DOC }, member: 1 },
     ]);
   });
 });

@@ -1,6 +1,7 @@
-import type { ApiRoute } from '../http/api-routes';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { LoginBody } from '../../contract/bodies';
+import { Endpoint } from '../../contract/wire';
 import { refusal } from '../http/refusal';
-import { expectRecord, expectText, optionalNumber, optionalText } from '../http/shape';
 import { hashPassword, verifyPassword } from '../passwords';
 
 export const WRONG_CREDENTIALS = 'El número sindical o la contraseña son incorrectos.';
@@ -8,21 +9,30 @@ export const WRONG_CREDENTIALS = 'El número sindical o la contraseña son incor
 /** Compared against when the union number is unknown, so both refusals take the same time. */
 const UNKNOWN_MEMBER_HASH = hashPassword('sin-cuenta');
 
-/** Sign-in with union number and password; the reply carries the member's record. */
-export const loginRoute: ApiRoute = {
-  path: 'login',
-  answer(body, { store }) {
-    const request = expectRecord(body);
-    const appOsId = optionalText(request, 'appOsId') ?? '';
-    const noSindical = expectText(request, 'noSindical');
-    const password = expectText(request, 'password');
-    optionalNumber(request, 'version');
+/**
+ * Sign-in with union number and password. The reply carries the member's record and, in
+ * `token`, the credential that the app sends with every later request of the session.
+ */
+export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    `/${Endpoint.login}`,
+    { schema: { body: LoginBody }, config: { apiPath: Endpoint.login } },
+    async ({ body }) => {
+      const account = app.store.memberByUnionNumber(body.noSindical);
+      const matches = await verifyPassword(
+        body.password,
+        account?.passwordHash ?? UNKNOWN_MEMBER_HASH,
+      );
+      if (!account || !matches) return refusal(WRONG_CREDENTIALS);
 
-    const account = store.memberByUnionNumber(noSindical);
-    const passwordMatches = verifyPassword(password, account?.passwordHash ?? UNKNOWN_MEMBER_HASH);
-    if (!account || !passwordMatches) return refusal(WRONG_CREDENTIALS);
-
-    if (appOsId !== '') store.addDevice(account.record.id, appOsId);
-    return { status: 'Success', message: '', data: structuredClone(account.record) };
-  },
+      const appOsId = body.appOsId ?? '';
+      if (appOsId !== '') app.store.addDevice(account.record.id, appOsId);
+      return {
+        status: 'Success',
+        message: '',
+        data: structuredClone(account.record),
+        token: app.sessions.issue(account.record.id),
+      };
+    },
+  );
 };

@@ -12,29 +12,24 @@ describe('recover-password', () => {
     ['the e-mail address in capitals', 'Jorge.Castaneda@EXAMPLE.com'],
     ['a union number', '1002'],
     ['a union number between blanks', ' 1003 '],
-  ])('accepts %s', async (_case, email) => {
+    // The same answer without an account: nobody learns which addresses belong to members.
+    ['an unknown address', 'nadie@example.com'],
+    ['an unknown union number', '4040'],
+  ])('accepts %s with one answer for all', async (_case, email) => {
     const { body } = await server.api('recover-password', { email });
     expect(body).toEqual({
       status: 'Success',
-      message: 'Te enviamos un correo con un enlace para cambiar tu contraseña.',
+      message:
+        'Si el correo o el número sindical corresponde a una cuenta, te enviamos un correo con un enlace para cambiar tu contraseña.',
     });
   });
 
-  it.each([
-    [
-      'an unknown address',
-      'nadie@example.com',
-      'No encontramos una cuenta con ese correo o número sindical.',
-    ],
-    [
-      'an unknown union number',
-      '4040',
-      'No encontramos una cuenta con ese correo o número sindical.',
-    ],
-    ['blanks only', '   ', 'Escribe tu correo electrónico o tu número sindical.'],
-  ])('refuses %s', async (_case, email, message) => {
-    const { status, body } = await server.api('recover-password', { email });
-    expect(status).toBe(200);
-    expect(body).toEqual({ status: 'Error', message });
-  });
+  it.each([['blanks only', '   ', 'Escribe tu correo electrónico o tu número sindical.']])(
+    'refuses %s',
+    async (_case, email, message) => {
+      const { status, body } = await server.api('recover-password', { email });
+      expect(status).toBe(200);
+      expect(body).toEqual({ status: 'Error', message });
+    },
+  );
 });

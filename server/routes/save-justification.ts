@@ -1,52 +1,50 @@
-import { JUSTIFICATION_TYPES } from '../attendance';
-import { ShapeError } from '../errors';
-import type { ApiRoute } from '../http/api-routes';
-import { expectNumber, expectRecord, expectText, memberId, optionalText } from '../http/shape';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SaveJustificationBody } from '../../contract/bodies';
+import { Endpoint } from '../../contract/wire';
+import { isRefusal, ownAccount } from '../http/credential';
+import { UPLOADS_FULL } from '../uploads';
 import { ATTACHMENT_BODY_LIMIT, attachmentOf } from './attachments';
 
 export const JUSTIFICATION_EXISTS = 'Ya existe un registro de justificación para este usuario';
 export const UNKNOWN_RECORD = 'No existe ese registro de asistencia.';
 
+const refused = (message: string) => ({ result: false, status: 'Error', message });
+
 /**
  * A member's justification of their attendance at one event: type, text and an optional
- * attachment. Stored the first time (`result` true); refused afterwards (`result` false).
+ * attachment, kept on disk. Stored the first time (`result` true); refused afterwards
+ * (`result` false), as is a record of another member.
  */
-export const saveJustificationRoute: ApiRoute = {
-  path: 'asistencias/save-justification',
-  bodyLimit: ATTACHMENT_BODY_LIMIT,
-  answer(body, { store }) {
-    const request = expectRecord(body);
-    const record = expectRecord(request.asistencia, 'el campo "asistencia"');
-    const userId = memberId(record, 'user_id');
-    const eventoId = expectNumber(record, 'evento_id', 'asistencia.evento_id');
-    const type = expectText(record, 'justification_type', 'asistencia.justification_type');
-    if (!(JUSTIFICATION_TYPES as readonly string[]).includes(type)) {
-      throw new ShapeError(
-        `Los datos enviados no son válidos: el campo "asistencia.justification_type" debe ser uno de: ${JUSTIFICATION_TYPES.join(', ')}.`,
-      );
-    }
-    const notes = optionalText(record, 'notes') ?? '';
-    const fileMime = optionalText(request, 'fileMime') ?? '';
-    const file = attachmentOf(
-      optionalText(request, 'fileB64') ?? '',
-      fileMime,
-      'el campo "fileB64"',
-    );
+export const saveJustificationRoute: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    `/${Endpoint.saveJustification}`,
+    {
+      bodyLimit: ATTACHMENT_BODY_LIMIT,
+      schema: { body: SaveJustificationBody },
+      config: { apiPath: Endpoint.saveJustification },
+    },
+    async (request) => {
+      const { asistencia: record, fileB64, fileMime } = request.body;
+      const file = attachmentOf(fileB64 ?? '', fileMime ?? '', 'el campo "fileB64"');
 
-    // The record must be this member's own.
-    const account = store.member(userId);
-    const unionNumber = record.no_sindical;
-    if (!account || (unionNumber !== undefined && unionNumber !== account.record.no_sindical)) {
-      return { result: false, status: 'Error', message: UNKNOWN_RECORD };
-    }
-    const saved = store.justify(userId, eventoId, { type, notes, file });
-    switch (saved.outcome) {
-      case 'stored':
-        return { result: true, status: 'Success', message: '', data: { asistencia: saved.record } };
-      case 'exists':
-        return { result: false, status: 'Error', message: JUSTIFICATION_EXISTS };
-      case 'unknown':
-        return { result: false, status: 'Error', message: UNKNOWN_RECORD };
-    }
-  },
+      const account = ownAccount(request, record.user_id ?? 0, app);
+      if (isRefusal(account)) return { result: false, ...account };
+      if (record.no_sindical !== undefined && record.no_sindical !== account.record.no_sindical) {
+        return refused(UNKNOWN_RECORD);
+      }
+      const sizes = file ? [file.bytes.length] : [];
+      if (!app.uploads.reserve(sizes)) return refused(UPLOADS_FULL);
+      const saved = app.store.justify(account.record.id, record.evento_id, {
+        type: record.justification_type,
+        notes: record.notes ?? '',
+        file,
+      });
+      if (saved.outcome !== 'stored') {
+        app.uploads.release(sizes);
+        return refused(saved.outcome === 'exists' ? JUSTIFICATION_EXISTS : UNKNOWN_RECORD);
+      }
+      if (file) await app.uploads.write('eventos', saved.fileName, file.bytes);
+      return { result: true, status: 'Success', message: '', data: { asistencia: saved.record } };
+    },
+  );
 };

@@ -74,7 +74,10 @@ describe('sync-data-asistencias', () => {
   ])('refuses %s', async (_case, body) => {
     const answer = await history(body);
     expect(answer.status).toBe(200);
-    expect(answer.body).toEqual({ status: 'Error', message: 'Usuario no encontrado.' });
+    expect(answer.body).toEqual({
+      status: 'Error',
+      message: 'Tu sesión no es válida o ya terminó. Cierra sesión y vuelve a iniciarla.',
+    });
   });
 
   it.each([

@@ -1,31 +1,31 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SyncDataAsistenciasBody } from '../../contract/bodies';
+import { Endpoint } from '../../contract/wire';
 import { attendanceSummary, periodOf, recordsInPeriod } from '../attendance';
-import { ShapeError } from '../errors';
-import type { ApiRoute } from '../http/api-routes';
-import { refusal } from '../http/refusal';
-import { expectRecord, memberId } from '../http/shape';
-import { UNKNOWN_MEMBER } from './sync-request';
+import { isRefusal, ownAccount } from '../http/credential';
 
 /**
  * The member's attendance history for a period, with the average score and the status it
  * gives. `filter_time` 0 (or "0") asks for every event, "2" for the last two years.
  */
-export const syncDataAsistenciasRoute: ApiRoute = {
-  path: 'sync-data-asistencias',
-  answer(body, { store, clock }) {
-    const request = expectRecord(body);
-    const userId = memberId(request, 'user_id');
-    const period = periodOf(request.filter_time);
-    if (period === null) {
-      throw new ShapeError(
-        'Los datos enviados no son válidos: el campo "filter_time" debe ser 0, "0" o "2".',
-      );
-    }
-    if (!store.member(userId)) return refusal(UNKNOWN_MEMBER);
-    const asistencias = recordsInPeriod(store.attendanceOf(userId), period, clock());
-    return {
-      status: 'Success',
-      message: '',
-      data: { payload: { ...attendanceSummary(asistencias), asistencias } },
-    };
-  },
+export const syncDataAsistenciasRoute: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    `/${Endpoint.syncDataAsistencias}`,
+    {
+      schema: { body: SyncDataAsistenciasBody },
+      config: { apiPath: Endpoint.syncDataAsistencias },
+    },
+    async (request) => {
+      const account = ownAccount(request, request.body.user_id ?? 0, app);
+      if (isRefusal(account)) return account;
+      const period = periodOf(request.body.filter_time) ?? 'all';
+      const records = app.store.attendanceOf(account.record.id);
+      const asistencias = recordsInPeriod(records, period, app.clock());
+      return {
+        status: 'Success',
+        message: '',
+        data: { payload: { ...attendanceSummary(asistencias), asistencias } },
+      };
+    },
+  );
 };

@@ -59,6 +59,9 @@ describe('sync-data-logout', () => {
 
   it('refuses an unknown member', async () => {
     const { body } = await server.api('sync-data-logout', logout(42, 'phone'));
-    expect(body).toEqual({ status: 'Error', message: 'Usuario no encontrado.' });
+    expect(body).toEqual({
+      status: 'Error',
+      message: 'Tu sesión no es válida o ya terminó. Cierra sesión y vuelve a iniciarla.',
+    });
   });
 });

@@ -1,20 +1,27 @@
-import type { ApiRoute } from '../http/api-routes';
-import { refusal } from '../http/refusal';
-import { optionalText } from '../http/shape';
-import { parseSyncRequest, UNKNOWN_MEMBER } from './sync-request';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SyncDataLogoutBody } from '../../contract/bodies';
+import { Endpoint } from '../../contract/wire';
+import { isRefusal, ownAccount } from '../http/credential';
 
-/** The sign-out: keeps the member's last read marks and forgets the device that leaves. */
-export const syncDataLogoutRoute: ApiRoute = {
-  path: 'sync-data-logout',
-  answer(body, { store }) {
-    const request = parseSyncRequest(body);
-    const appOsId = optionalText(request.body, 'appOsId') ?? '';
-    if (request.userId !== 0) {
-      const account = store.member(request.userId);
-      if (!account) return refusal(UNKNOWN_MEMBER);
-      store.recordMarks(account.record.id, request.held);
-      if (appOsId !== '') store.removeDevice(account.record.id, appOsId);
-    }
-    return { status: 'Success', message: '' };
-  },
+/**
+ * The sign-out: keeps the member's last read marks, forgets the device that leaves and ends
+ * the credential the request carries.
+ */
+export const syncDataLogoutRoute: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    `/${Endpoint.syncDataLogout}`,
+    { schema: { body: SyncDataLogoutBody }, config: { apiPath: Endpoint.syncDataLogout } },
+    async (request) => {
+      const { body } = request;
+      if (body.userId) {
+        const account = ownAccount(request, body.userId, app);
+        if (isRefusal(account)) return account;
+        app.store.recordMarks(account.record.id, body.contentStoredData);
+        const appOsId = body.appOsId ?? '';
+        if (appOsId !== '') app.store.removeDevice(account.record.id, appOsId);
+      }
+      if (request.credential !== null) app.sessions.end(request.credential);
+      return { status: 'Success', message: '' };
+    },
+  );
 };

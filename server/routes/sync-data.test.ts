@@ -78,6 +78,14 @@ describe('sync-data', () => {
       return { first, held, marker: first.lastUpdatedInfo };
     }
 
+    it('takes a held item with a text id, and names it gone since nothing is published so', async () => {
+      const { held } = await syncHoldingAll(1);
+      const stray = { id: '101', tipo: 'blog', viewed_at: null, updated_at: '', tags: '' };
+      const { payload } = (await sync(1, [...held, stray])).data;
+      expect(payload.inApp.deleted).toEqual([{ id: '101', tipo: 'blog' }]);
+      expect(payload.appcontents).toEqual([]);
+    });
+
     it('sends every published item, the directory and the deductions at first', async () => {
       const { payload, lastUpdatedInfo } = (await sync(1)).data;
       expect(payload.isPublic).toBe(false);
@@ -204,7 +212,10 @@ describe('sync-data', () => {
     });
 
     it('refuses an unknown member', async () => {
-      expect(await sync(99)).toEqual({ status: 'Error', message: 'Usuario no encontrado.' });
+      expect(await sync(99)).toEqual({
+        status: 'Error',
+        message: 'Tu sesión no es válida o ya terminó. Cierra sesión y vuelve a iniciarla.',
+      });
     });
   });
 });

@@ -1,47 +1,52 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SyncDataBody } from '../../contract/bodies';
+import { Endpoint } from '../../contract/wire';
 import { planMemberSync, publicSet } from '../content';
-import type { ApiRoute } from '../http/api-routes';
-import { refusal } from '../http/refusal';
+import { isRefusal, ownAccount } from '../http/credential';
 import type { Store } from '../store';
-import { parseSyncRequest, UNKNOWN_MEMBER } from './sync-request';
 
 /**
- * The incremental synchronisation. A visitor receives the whole public set; a member receives
- * what their app lacks, what changed and what is gone, judged from the items the app holds.
- * The directory and the deductions come whole only when the app's marker is out of date.
+ * The incremental synchronisation. A visitor receives the whole public set; a member, with
+ * their credential, receives what their app lacks, what changed and what is gone, judged from
+ * the items the app holds. The directory and the deductions come whole only when the app's
+ * marker is out of date.
  */
-export const syncDataRoute: ApiRoute = {
-  path: 'sync-data',
-  answer(body, { store }) {
-    const request = parseSyncRequest(body);
-    const lastUpdatedInfo = request.body.lastUpdatedInfo;
+export const syncDataRoute: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    `/${Endpoint.syncData}`,
+    { schema: { body: SyncDataBody }, config: { apiPath: Endpoint.syncData } },
+    async (request) => {
+      const { store } = app;
+      const { body } = request;
+      const held = body.contentStoredData;
+      const stale = (marker: string) => body.lastUpdatedInfo !== marker;
 
-    if (request.userId === 0) {
-      const marker = store.markerFor(null);
-      const stale = lastUpdatedInfo !== marker;
-      return success(store, null, marker, {
-        isPublic: true,
-        appcontents: publicSet(store.visibleTo('visitor'), request.held),
-        inApp: { modified: [], deleted: [] },
-        directorate: stale ? store.directorate : [],
-        discounts: [],
+      if (!body.userId) {
+        const marker = store.markerFor(null);
+        return success(store, null, marker, {
+          isPublic: true,
+          appcontents: publicSet(store.visibleTo('visitor'), held),
+          inApp: { modified: [], deleted: [] },
+          directorate: stale(marker) ? store.directorate : [],
+          discounts: [],
+        });
+      }
+
+      const account = ownAccount(request, body.userId, app);
+      if (isRefusal(account)) return account;
+      const memberId = account.record.id;
+      store.recordMarks(memberId, held);
+      const plan = planMemberSync(store.visibleTo('member'), held, store.marksOf(memberId));
+      const marker = store.markerFor(memberId);
+      return success(store, memberId, marker, {
+        isPublic: false,
+        appcontents: plan.appcontents,
+        inApp: { modified: plan.modified, deleted: plan.deleted },
+        directorate: stale(marker) ? store.directorate : [],
+        discounts: stale(marker) ? store.discountsOf(memberId) : [],
       });
-    }
-
-    const account = store.member(request.userId);
-    if (!account) return refusal(UNKNOWN_MEMBER);
-    const memberId = account.record.id;
-    store.recordMarks(memberId, request.held);
-    const plan = planMemberSync(store.visibleTo('member'), request.held, store.marksOf(memberId));
-    const marker = store.markerFor(memberId);
-    const stale = lastUpdatedInfo !== marker;
-    return success(store, memberId, marker, {
-      isPublic: false,
-      appcontents: plan.appcontents,
-      inApp: { modified: plan.modified, deleted: plan.deleted },
-      directorate: stale ? store.directorate : [],
-      discounts: stale ? store.discountsOf(memberId) : [],
-    });
-  },
+    },
+  );
 };
 
 interface PayloadParts {

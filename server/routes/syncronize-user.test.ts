@@ -36,7 +36,7 @@ describe('syncronize-user', () => {
     expect(status).toBe(200);
     expect(body).toEqual({
       status: 'Error',
-      message: 'No encontramos tu registro de miembro. Cierra sesión y vuelve a iniciarla.',
+      message: 'Tu sesión no es válida o ya terminó. Cierra sesión y vuelve a iniciarla.',
     });
   });
 

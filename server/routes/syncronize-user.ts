@@ -1,16 +1,17 @@
-import type { ApiRoute } from '../http/api-routes';
-import { memberOfRequest } from './member-record';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SyncronizeUserBody } from '../../contract/bodies';
+import { Endpoint } from '../../contract/wire';
+import { isRefusal, ownAccount } from '../http/credential';
 
 /** The member's current record, for the profile's pull to refresh. */
-export const syncronizeUserRoute: ApiRoute = {
-  path: 'syncronize-user',
-  answer(body, { store }) {
-    const request = memberOfRequest(body, store);
-    if ('refusal' in request) return request.refusal;
-    return {
-      status: 'Success',
-      message: '',
-      data: { user: structuredClone(request.account.record) },
-    };
-  },
+export const syncronizeUserRoute: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    `/${Endpoint.syncronizeUser}`,
+    { schema: { body: SyncronizeUserBody }, config: { apiPath: Endpoint.syncronizeUser } },
+    async (request) => {
+      const account = ownAccount(request, request.body.user.id, app);
+      if (isRefusal(account)) return account;
+      return { status: 'Success', message: '', data: { user: structuredClone(account.record) } };
+    },
+  );
 };

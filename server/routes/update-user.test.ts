@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testServer } from '../test-support';
-import { EDITABLE_FIELDS } from './update-user';
+import { EDITABLE_FIELDS } from '../../contract/bodies';
 
 describe('update-user', () => {
   let server: Awaited<ReturnType<typeof testServer>>;
@@ -83,7 +83,7 @@ describe('update-user', () => {
     const { body } = await server.api('update-user', { user });
     expect(body).toEqual({
       status: 'Error',
-      message: 'No encontramos tu registro de miembro. Cierra sesión y vuelve a iniciarla.',
+      message: 'Tu sesión no es válida o ya terminó. Cierra sesión y vuelve a iniciarla.',
     });
   });
 

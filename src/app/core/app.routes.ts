@@ -1,6 +1,10 @@
 import type { Routes } from '@angular/router';
+import { membersOnly } from './member-guard';
 
-/** Every screen, one lazy chunk each. Unknown addresses lead to the dashboard. */
+/**
+ * Every screen, one lazy chunk each. Unknown addresses lead to the dashboard. The screens whose
+ * tiles only a signed-in member sees are guarded (`membersOnly`).
+ */
 export const routes: Routes = [
   {
     path: 'login',
@@ -14,6 +18,7 @@ export const routes: Routes = [
   },
   {
     path: 'asistencia-detalle',
+    canMatch: [membersOnly],
     loadChildren: () =>
       import('../pages/asistencia-detalle/asistencia-detalle.module').then(
         (m) => m.AsistenciaDetallePageModule,
@@ -21,11 +26,13 @@ export const routes: Routes = [
   },
   {
     path: 'asistencias',
+    canMatch: [membersOnly],
     loadChildren: () =>
       import('../pages/asistencias/asistencias.module').then((m) => m.AsistenciasListPageModule),
   },
   {
     path: 'beneficios',
+    canMatch: [membersOnly],
     loadChildren: () =>
       import('../pages/beneficios/beneficios.module').then((m) => m.BeneficiosPageModule),
   },
@@ -45,6 +52,7 @@ export const routes: Routes = [
   },
   {
     path: 'descuentos',
+    canMatch: [membersOnly],
     loadChildren: () =>
       import('../pages/descuentos/descuentos.module').then((m) => m.DescuentosPageModule),
   },
@@ -55,6 +63,7 @@ export const routes: Routes = [
   },
   {
     path: 'eventos',
+    canMatch: [membersOnly],
     loadChildren: () => import('../pages/eventos/eventos.module').then((m) => m.EventosPageModule),
   },
   {
@@ -77,6 +86,7 @@ export const routes: Routes = [
   },
   {
     path: 'perfil',
+    canMatch: [membersOnly],
     loadChildren: () => import('../pages/perfil/perfil.module').then((m) => m.PerfilPageModule),
   },
   {

@@ -98,7 +98,8 @@ export class DataService {
 
   // The content store.
   loadLocalData = () => this.store.load();
-  storeUserData = (record: MemberRecord) => this.store.storeUser(record);
+  storeUserData = (record: MemberRecord, credential: string | null = null) =>
+    this.session.storeUserData(record, credential);
   storeLocalData = (data: unknown) => this.sync.storeLocalData(data);
   updateLocalData = () => this.store.commit();
   resertDataUser = () => this.store.reset();

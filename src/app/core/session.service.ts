@@ -1,10 +1,11 @@
 import { inject, Injectable, signal } from '@angular/core';
 import { ApiClient } from './api/api-client';
+import { SessionCredential } from './api/session-credential';
 import { Endpoint } from './api/endpoints';
 import { ContentStoreService } from './content-store.service';
 import { isRecord } from './data/shape';
 import { memberId } from './data/sync-bodies';
-import { isSuccess, replyMessage } from './data/types';
+import { isSuccess, type MemberRecord, replyMessage, replyToken } from './data/types';
 import { FeedbackService } from './feedback.service';
 import {
   LOADING,
@@ -21,6 +22,7 @@ const DEVICE_ID_KEY = 'appOsId';
 @Injectable({ providedIn: 'root' })
 export class SessionService {
   private readonly api = inject(ApiClient);
+  private readonly credential = inject(SessionCredential);
   private readonly store = inject(ContentStoreService);
   private readonly sync = inject(SyncService);
   private readonly feedback = inject(FeedbackService);
@@ -73,10 +75,19 @@ export class SessionService {
       return false;
     }
     await this.feedback.showSpriteLoading(LOADING.storeMember);
-    await this.store.storeUser(reply.data);
+    await this.storeUserData(reply.data, replyToken(reply));
     await this.feedback.dismissSpriteLoading();
     this.entered.set(true);
     return true;
+  }
+
+  /**
+   * Takes the signed-in member's record, and the session credential that came with it (null
+   * from a server that gives none), and writes the store as a member's.
+   */
+  async storeUserData(record: MemberRecord, credential: string | null = null): Promise<void> {
+    await this.credential.keep(credential);
+    await this.store.storeUser(record);
   }
 
   /** Guest entry: the dashboard synchronises as a visitor. */
@@ -96,6 +107,7 @@ export class SessionService {
   async logoutUser(mode: string): Promise<void> {
     this.sync.discardInFlight();
     this.store.reset();
+    this.credential.forget();
     await this.store.clear();
     if (mode === 'clear') return;
     this.feedback.tell(mode === 'device-only' ? SIGN_OUT_DEVICE_ONLY : SIGN_OUT_DONE);

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { KEY_VALUE_STORE } from '../platform/providers';
 import { APP_SETTINGS, type AppSettings } from '../settings';
 import { ApiClient, TransportError } from './api-client';
 import { Endpoint, timeLimitMs } from './endpoints';
@@ -48,6 +49,8 @@ describe('ApiClient', () => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
       providers: [
+        // No session credential is kept: the requests go without one.
+        { provide: KEY_VALUE_STORE, useValue: { get: async () => null } },
         {
           provide: APP_SETTINGS,
           useValue: {

@@ -1,8 +1,10 @@
 import { inject, Injectable } from '@angular/core';
+import { bearer, CREDENTIAL_HEADER } from '../../../../contract/wire';
 import { isRecord } from '../data/shape';
 import type { ReplyEnvelope } from '../data/types';
 import { APP_SETTINGS } from '../settings';
 import { timeLimitMs } from './endpoints';
+import { SessionCredential } from './session-credential';
 
 /**
  * No reply object: no connection, no answer within the time limit, an HTTP error status, or a
@@ -14,6 +16,7 @@ export class TransportError extends Error {}
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
   private readonly settings = inject(APP_SETTINGS);
+  private readonly credential = inject(SessionCredential);
 
   /**
    * Resolves with the reply object; rejects with a TransportError. A reply that has not fully
@@ -35,11 +38,17 @@ export class ApiClient {
   }
 
   private async exchange<T>(path: string, body: unknown, signal: AbortSignal): Promise<T> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      'X-Requested-With': 'XMLHttpRequest',
+    };
+    const token = await this.credential.current();
+    if (token !== null) headers[CREDENTIAL_HEADER] = bearer(token);
     let response: Response;
     try {
       response = await fetch(this.settings.apiBaseUrl + path, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
+        headers,
         body: JSON.stringify(body),
         signal,
       });

@@ -1,3 +1,4 @@
+import { JUSTIFICATION_TYPES as JUSTIFICATION_KINDS } from '../../../../contract/wire';
 import { isRecord } from './shape';
 import { isSuccess, type ReplyEnvelope } from './types';
 
@@ -165,7 +166,7 @@ export function justificationButtonText(record: AsistenciaRecord): string {
 /** The justification types in the order of the select; each option's value is its text. */
 export const JUSTIFICATION_TYPES: readonly { label: string; value: string }[] = [
   { label: '---', value: '' },
-  ...['Intocables', 'Vacaciones', 'VLO/RVA/SIM/ADT', 'Justificante', 'Otro'].map((type) => ({
+  ...JUSTIFICATION_KINDS.map((type) => ({
     label: type,
     value: type,
   })),

@@ -1,10 +1,7 @@
-import { isRecord } from './shape';
+import { EMAIL_PATTERN, isFlagSet, isRecord } from '../../../../contract/wire';
 import type { HelpdeskField, HelpdeskForm } from './types';
 
-/** 0, false, null, absent and the empty text mean "not set"; any other value means set. */
-export function isFlagSet(flag: unknown): boolean {
-  return !(flag === 0 || flag === false || flag === null || flag === undefined || flag === '');
-}
+export { isFlagSet };
 
 /** A form is listed for everybody unless its `public` flag is set; then only once a record is loaded. */
 export function isFormVisible(publicFlag: unknown, userhaslogged: boolean): boolean {
@@ -69,12 +66,6 @@ export function withField(
     ),
   };
 }
-
-/**
- * The whole value is an address: one or more letters, digits, "_", "-" or "."; the at sign;
- * one or more of the same; "."; 2 to 5 letters. Nothing before or after, not even a blank.
- */
-export const EMAIL_PATTERN = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,5}$/;
 
 export function isValidEmail(value: string): boolean {
   return EMAIL_PATTERN.test(value);

@@ -33,7 +33,7 @@ import { VIEWER_IMPORTS, ViewerDialog } from './viewer-dialog';
             </ion-button>
           }
           <ion-button aria-label="Cerrar" (click)="salirModal()">
-            <ion-icon slot="icon-only" name="close" />
+            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

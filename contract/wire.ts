@@ -1,0 +1,122 @@
+/**
+ * What the app, the demo union server and the end-to-end tests agree on about the wire: the
+ * paths, the reply envelope, the session credential, and the rules both sides apply to values.
+ * Plain TypeScript without dependencies, so that the app bundle, Node and Playwright all load it.
+ */
+
+/** Where the API lies under the server's root address. */
+export const API_PREFIX = '/api/velk/';
+
+/** Every path the app calls under the server base address. */
+export const Endpoint = {
+  login: 'login',
+  recoverPassword: 'recover-password',
+  syncData: 'sync-data',
+  syncDataLogout: 'sync-data-logout',
+  syncronizeUser: 'syncronize-user',
+  updateUser: 'update-user',
+  libraryGetToken: 'library-get-token',
+  syncDataAsistencias: 'sync-data-asistencias',
+  saveJustification: 'asistencias/save-justification',
+  helpdeskSendMsj: 'helpdesk-sendmsj',
+} as const;
+
+export type EndpointPath = (typeof Endpoint)[keyof typeof Endpoint];
+
+export const ENDPOINT_PATHS: readonly EndpointPath[] = Object.values(Endpoint);
+
+/** The `status` of a reply that the server accepted; any other value is a refusal. */
+export const SUCCESS = 'Success';
+
+/** The reply envelope that callers read. */
+export interface ReplyEnvelope<T = unknown> {
+  status?: unknown;
+  message?: unknown;
+  data?: T;
+  /** The session credential, beside the member record of an accepted `login` only. */
+  token?: unknown;
+  [member: string]: unknown;
+}
+
+/** The reply by which the server declines a request, with words the app can show. */
+export interface Refusal {
+  status: 'Error';
+  message: string;
+}
+
+export function isSuccess(reply: ReplyEnvelope): boolean {
+  return reply.status === SUCCESS;
+}
+
+/** The reply's `message` as text to show; anything else shows as nothing. */
+export function replyMessage(reply: ReplyEnvelope): string {
+  return typeof reply.message === 'string' ? reply.message : '';
+}
+
+/**
+ * The session credential of a login reply: a non-empty text, or null when the server issues
+ * none (then the app sends no credential, as with a server that never had them).
+ */
+export function replyToken(reply: ReplyEnvelope): string | null {
+  return typeof reply.token === 'string' && reply.token !== '' ? reply.token : null;
+}
+
+/** The request header that carries the credential, and its value. */
+export const CREDENTIAL_HEADER = 'Authorization';
+export function bearer(token: string): string {
+  return `Bearer ${token}`;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** 0, false, null, absent and the empty text mean "not set"; any other value means set. */
+export function isFlagSet(flag: unknown): boolean {
+  return !(flag === 0 || flag === false || flag === null || flag === undefined || flag === '');
+}
+
+/**
+ * An e-mail address, the whole value: one or more letters, digits, "_", "-" or "."; the at
+ * sign; one or more of the same; "."; 2 to 5 letters. Nothing before or after, not a blank.
+ */
+export const EMAIL_PATTERN = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_.-]+\.[A-Za-z]{2,5}$/;
+
+/** The justification types of an absence, in the order the app offers them. */
+export const JUSTIFICATION_TYPES = [
+  'Intocables',
+  'Vacaciones',
+  'VLO/RVA/SIM/ADT',
+  'Justificante',
+  'Otro',
+] as const;
+
+/** "YYYY-MM-DD hh:mm:ss" in local time; two such texts compare as texts in time order. */
+export type TimestampText = string;
+
+/** "07" for 7, "12" for 12: a number below 10 gets a leading zero. */
+export function addZero(n: number): string {
+  return n < 10 ? `0${n}` : `${n}`;
+}
+
+/** The local date and time as "YYYY-MM-DD hh:mm:ss". */
+export function timestampText(now: Date): TimestampText {
+  const date = [now.getFullYear(), addZero(now.getMonth() + 1), addZero(now.getDate())].join('-');
+  const time = [now.getHours(), now.getMinutes(), now.getSeconds()].map(addZero).join(':');
+  return `${date} ${time}`;
+}
+
+export const TIMESTAMP_PATTERN = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+export function isTimestamp(value: unknown): value is TimestampText {
+  return typeof value === 'string' && TIMESTAMP_PATTERN.test(value);
+}
+
+/**
+ * How the demo server's test mode can make an endpoint fail. slow: answers after `ms`;
+ * status500, notjson, refuse: answer at once as named; drop: closes the connection; hang: never
+ * answers and keeps the connection open until the client leaves (or the faults are cleared, or
+ * the server stops).
+ */
+export const FAULT_KINDS = ['slow', 'status500', 'notjson', 'drop', 'refuse', 'hang'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];

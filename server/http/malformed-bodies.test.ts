@@ -1,0 +1,49 @@
+import { Value } from '@sinclair/typebox/value';
+import fc from 'fast-check';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { BODY_SCHEMAS } from '../../contract/bodies';
+import { ENDPOINT_PATHS } from '../../contract/wire';
+import { testServer } from '../test-support';
+
+/** A body like the app's, with some members of the wrong kind, missing or unknown. */
+function bodyLike(path: keyof typeof BODY_SCHEMAS) {
+  const names = Object.keys(BODY_SCHEMAS[path].properties);
+  const member = fc.oneof(fc.constantFrom(...names), fc.string({ maxLength: 8 }));
+  return fc.oneof(
+    { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
+    { weight: 4, arbitrary: fc.dictionary(member, fc.jsonValue({ maxDepth: 3 }), { maxKeys: 6 }) },
+  );
+}
+
+describe('every endpoint with generated malformed bodies', () => {
+  let server: Awaited<ReturnType<typeof testServer>>;
+  let credential: string | null;
+  beforeAll(async () => {
+    server = await testServer();
+    credential = server.signIn(1);
+  });
+
+  it.each(ENDPOINT_PATHS)('%s never fails and refuses in Spanish', async (path) => {
+    await fc.assert(
+      fc.asyncProperty(bodyLike(path), fc.boolean(), async (body, signedIn) => {
+        const answer = await server.post(path, body, signedIn ? credential : null);
+        expect(answer.status).toBeLessThan(500);
+        expect(answer.headers['content-type']).toMatch(/^application\/json/);
+        if (!Value.Check(BODY_SCHEMAS[path], body)) {
+          expect(answer.status).toBe(400);
+          expect(answer.body).toEqual({
+            status: 'Error',
+            message: expect.stringMatching(
+              /^(Los datos enviados no son válidos: .+ debe ser .+\.|El cuerpo de la solicitud no es JSON válido\.)$/,
+            ),
+          });
+        } else {
+          expect(typeof answer.body).toBe('object');
+          if (answer.body.status !== 'Success')
+            expect(answer.body.message).toEqual(expect.any(String));
+        }
+      }),
+      { numRuns: 60, interruptAfterTimeLimit: 4_000 },
+    );
+  });
+});

@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+import type { KeyValueStore } from '../platform/key-value-store';
+import { KEY_VALUE_STORE } from '../platform/providers';
+import { APP_SETTINGS, type AppSettings } from '../settings';
+import { ApiClient } from './api-client';
+import { SessionCredential } from './session-credential';
+
+class MemoryStore implements KeyValueStore {
+  values = new Map<string, unknown>();
+  async get<T>(key: string) {
+    return (this.values.get(key) ?? null) as T | null;
+  }
+  async set(key: string, value: unknown) {
+    this.values.set(key, value);
+  }
+  async clear() {
+    this.values.clear();
+  }
+}
+
+describe('ApiClient and the session credential', () => {
+  let kv: MemoryStore;
+  let sentHeaders: Record<string, string>[];
+
+  function setUp() {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: kv },
+        {
+          provide: APP_SETTINGS,
+          useValue: {
+            apiBaseUrl: 'https://union.test/api/velk/',
+            requestTimeoutSeconds: 30,
+          } as AppSettings,
+        },
+      ],
+    });
+    return { api: TestBed.inject(ApiClient), credential: TestBed.inject(SessionCredential) };
+  }
+
+  beforeEach(() => {
+    kv = new MemoryStore();
+    sentHeaders = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      sentHeaders.push(init.headers as Record<string, string>);
+      return new Response('{"status":"Success"}', { status: 200 });
+    });
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('sends no credential while the server gave none, as with a server without them', async () => {
+    const { api, credential } = setUp();
+    await api.post('sync-data', {});
+    await credential.keep(null);
+    await api.post('sync-data', {});
+    expect(sentHeaders.map((headers) => headers['Authorization'])).toEqual([undefined, undefined]);
+    expect(kv.values.size).toBe(0);
+  });
+
+  it('sends the kept credential on every request, and none after the sign-out', async () => {
+    const { api, credential } = setUp();
+    await credential.keep('abc_123');
+    await api.post('sync-data', {});
+    await api.post('update-user', {});
+    credential.forget();
+    await api.post('login', {});
+    expect(sentHeaders.map((headers) => headers['Authorization'])).toEqual([
+      'Bearer abc_123',
+      'Bearer abc_123',
+      undefined,
+    ]);
+    expect(sentHeaders[0]['Content-Type']).toBe('application/json');
+  });
+
+  it('finds the credential of a resumed session in the store', async () => {
+    kv.values.set('sessionToken', 'resumed');
+    const { api } = setUp();
+    await api.post('sync-data', {});
+    expect(sentHeaders[0]['Authorization']).toBe('Bearer resumed');
+  });
+});

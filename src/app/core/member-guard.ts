@@ -1,0 +1,16 @@
+import { inject } from '@angular/core';
+import { type CanMatchFn, Router } from '@angular/router';
+import { DataService } from './data.service';
+
+/**
+ * Screens for signed-in members only: reached by address without a stored session they lead to
+ * the login screen, as a guest to the dashboard. The session is the stored record the login
+ * screen resumes from; the copy in memory mirrors it once loaded.
+ */
+export const membersOnly: CanMatchFn = async () => {
+  const velk = inject(DataService);
+  const router = inject(Router);
+  if (!velk.userhaslogged) await velk.loadLocalData();
+  if (!velk.userhaslogged) return router.parseUrl('/login');
+  return velk.isPublic ? router.parseUrl('/dashboard') : true;
+};
