@@ -182,6 +182,6 @@ export async function notificationCentreFigures(): Promise<void> {
     console.log(`  opening /notification, page load to first drawn rows  ${summary(cold)}`);
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
   }
 }

@@ -13,7 +13,7 @@ export const test = base.extend<{ server: VelkServer }, { workerServer: VelkServ
       const server = new VelkServer(base, base + 1);
       await server.start();
       await use(server);
-      server.stop();
+      await server.stop();
     },
     { scope: 'worker' },
   ],

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  type ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -36,6 +44,8 @@ import { LOADING, SIGN_IN_INCOMPLETE } from '../../core/messages';
 export class LoginPage {
   private readonly velk = inject(DataService);
   private readonly nav = inject(NavController);
+  private readonly document = inject(DOCUMENT);
+  private readonly formStart = viewChild.required<ElementRef<HTMLElement>>('formStart');
 
   protected readonly item = signal({ username: '', password: '' });
   protected readonly isUsernameValid = signal(true);
@@ -61,6 +71,18 @@ export class LoginPage {
     await this.velk.logoutUser('clear');
     await this.velk.dismissSpriteLoading();
     this.formReady.set(true);
+    this.focusFormStart();
+  }
+
+  /**
+   * The closed loading indicator leaves the keyboard's starting point at the end of the page;
+   * from the top of the form, the first Tab lands on the first field.
+   */
+  private focusFormStart(): void {
+    const focused = this.document.activeElement;
+    if (focused === null || focused === this.document.body) {
+      this.formStart().nativeElement.focus({ preventScroll: true });
+    }
   }
 
   protected setUsername(value: string | null | undefined): void {
