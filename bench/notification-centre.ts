@@ -98,7 +98,7 @@ const BROWSER_HELPERS = `
 })();
 `;
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

@@ -1,6 +1,6 @@
 /**
  * Prints speed and weight figures of the app; asserts nothing.
- *   npm run bench            (after `npm run build` for the weight figures)
+ *   npm run bench            (after `npm run build` for the weight and browser figures)
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,8 +10,13 @@ import { mergeSyncReply } from '../src/app/core/data/merge';
 import { type ContentItem, emptyStore, type LibraryFolder } from '../src/app/core/data/types';
 import { buildLibraryTree } from '../src/app/pages/biblioteca/library-tree';
 import { upcomingEvents } from '../src/app/pages/eventos/events';
-import { notificationCentreFigures } from './notification-centre';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../e2e/support/chromium';
+import { VelkServer } from '../e2e/support/velk-server';
+import { freePort, notificationCentreFigures } from './notification-centre';
+import { scaleFigures } from './scale';
 import { serverFigures } from './server-load';
+import { startScreenFigures } from './start-screen';
 
 const RUNS = 15;
 
@@ -83,7 +88,10 @@ function mergeFigures() {
   console.log('Merge: 10,000 held items, reply with 1,000 modified, 1,000 deleted, 1,000 new');
   console.log(`  reply size                 ${(replyText.length / 1024).toFixed(0)} kB`);
   console.log(`  JSON.parse of the reply    ${parseMs.toFixed(2)} ms (median of ${RUNS})`);
-  console.log(`  mergeSyncReply             ${mergeMs.toFixed(2)} ms (median of ${RUNS})`);
+  console.log(
+    `  mergeSyncReply             ${mergeMs.toFixed(2)} ms (median of ${RUNS}), ` +
+      `${(mergeMs / parseMs).toFixed(2)}× the parse (goal: at most 1.0×)`,
+  );
 }
 
 /** A tree of `width` folders per level, `depth` levels deep; ids "1", "1-2", "1-2-3"… */
@@ -154,15 +162,37 @@ function weightFigures() {
     `Initial JavaScript: ${files.length} files (scripts of index.html and their preloads)`,
   );
   console.log(`  raw                        ${(raw / 1024).toFixed(1)} kB`);
-  console.log(`  gzip -9                    ${(gzip / 1024).toFixed(1)} kB (goal: at most 220 kB)`);
+  console.log(`  gzip -9                    ${(gzip / 1024).toFixed(1)} kB (goal: at most 120 kB)`);
+}
+
+/** The figures taken in Chromium against the demo server, which serves the built app. */
+async function browserFigures() {
+  if (!existsSync(join(__dirname, '..', 'www', 'index.html'))) {
+    console.log('Browser figures: no build in www/ (run `npm run build` first)');
+    return;
+  }
+  const server = new VelkServer(await freePort(), await freePort());
+  await server.start();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
+  try {
+    await startScreenFigures(browser, server);
+    await scaleFigures(browser, server);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  await notificationCentreFigures();
 }
 
 mergeFigures();
 libraryAndEventFigures();
 weightFigures();
-notificationCentreFigures()
+browserFigures()
   .catch((error: unknown) => {
-    console.error('Notification centre figures could not be taken:', error);
+    console.error('Browser figures could not be taken:', error);
     process.exitCode = 1;
   })
   .then(serverFigures)

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer } from './test-support';
@@ -29,6 +30,7 @@ describe('the served web app', () => {
       }),
     };
     for (const [name, text] of Object.entries(files)) await writeFile(join(dir, name), text);
+    await writeFile(join(dir, 'main-ABC123.js.gz'), gzipSync('console.log(1);'));
     await writeFile(join(tmpdir(), 'velk-secret.txt'), 'secret');
     const server = await testServer({ appDir: dir, host: '127.0.0.1', port: 3205 });
     app = server.velk.app!;
@@ -38,6 +40,24 @@ describe('the served web app', () => {
     await app.close();
     await rm(dir, { recursive: true, force: true });
     await rm(join(tmpdir(), 'velk-secret.txt'), { force: true });
+  });
+
+  it('sends the gzip copy the build wrote to a browser that takes it, and the file to others', async () => {
+    const gzipped = await app.inject({
+      method: 'GET',
+      url: '/main-ABC123.js',
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(gzipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gzipped.rawPayload).toString()).toBe('console.log(1);');
+    expect((await get('/main-ABC123.js')).headers['content-encoding']).toBeUndefined();
+    const picture = await app.inject({
+      method: 'GET',
+      url: '/assets/logo.png',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    expect(picture.body).toBe('png');
   });
 
   it('points its settings at this server and keeps the others', async () => {

@@ -58,6 +58,8 @@ export async function buildStaticApp(options: StaticAppOptions): Promise<Fastify
     index: 'index.html',
     list: false,
     dotfiles: 'deny',
+    // The build writes gzip copies of the app's text files beside them.
+    preCompressed: true,
     setHeaders: (res, filePath) => {
       if (filePath.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
     },

@@ -211,6 +211,19 @@ export class Store {
     return item;
   }
 
+  /** Publishes new items at once; one already published with the same id and tipo is refused. */
+  publishAll(values: readonly unknown[]): void {
+    const taken = new Set(this.state.catalogue.map(itemKey));
+    const items = values.map((value) => toCatalogueItem(value, this.clock()));
+    for (const item of items) {
+      if (taken.has(itemKey(item))) {
+        throw new ConflictError('Ya existe un elemento publicado con ese id y tipo.');
+      }
+      taken.add(itemKey(item));
+    }
+    this.state.catalogue.push(...items);
+  }
+
   /**
    * Merges the changes into the item (its `detail` member by member) and moves `updated_at`
    * to the one given in the changes, or else to now, and always past the previous value.

@@ -183,6 +183,33 @@ describe('test mode', () => {
     expect(item.viewed_at).toBeNull();
   });
 
+  it("generate publishes that many members' notices, refused when the count is out of range", async () => {
+    for (const count of [0, 1.5, 100_001]) {
+      expect((await server.control('generate', { count })).status).toBe(400);
+    }
+    expect((await server.control('generate', { count: 2500 })).status).toBe(200);
+    const items = (await server.api('sync-data', syncBody(1))).body.data.payload.appcontents;
+    const generated = items.filter((item: { id: number }) => item.id >= 1_000_000);
+    expect(generated).toHaveLength(2500);
+    expect(new Set(generated.map((item: { id: number }) => item.id)).size).toBe(2500);
+    expect(generated.filter((item: { show: number }) => item.show === 1)).toHaveLength(250);
+    expect((await server.control('generate', { count: 1 })).status).toBe(409);
+  });
+
+  it('sync-data takes the list of a large union', async () => {
+    const held = Array.from({ length: 20_000 }, (_, i) => ({
+      id: 1_000_000 + i,
+      tipo: 'blog',
+      viewed_at: null,
+      updated_at: '2026-01-01 00:00:00',
+      notified_at: null,
+      tags: 'Asambleas',
+    }));
+    const answer = await server.api('sync-data', syncBody(1, held));
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.payload.inApp.deleted).toHaveLength(20_000);
+  });
+
   describe('content edits', () => {
     const change = (changes: object) =>
       server.control('content', { op: 'change', id: 104, tipo: 'blog', changes });

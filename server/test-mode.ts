@@ -3,12 +3,14 @@ import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ENDPOINT_PATHS, FAULT_KINDS, type FaultKind } from '../contract/wire';
 import { NotFoundError, ShapeError } from './errors';
+import { generatedItems } from './generated-items';
 import { refusal } from './http/refusal';
 import type { DirectorateGroup, DiscountPeriod } from './types';
 
 /**
  * Routes under /__test/ for the end-to-end tests, present only in test mode: reset the state,
- * make an endpoint fail, edit what is published, and read back every body the app sent.
+ * make an endpoint fail, edit what is published, publish many generated items, and read back
+ * every body the app sent.
  */
 
 interface Fault {
@@ -21,6 +23,7 @@ interface Fault {
 }
 
 const DEFAULT_SLOW_MS = 3000;
+const MAX_GENERATED = 100_000;
 const DEFAULT_REFUSAL = 'El servicio no está disponible por el momento.';
 
 /** Faults wait in the order they were set; a request takes the first one set for its path. */
@@ -79,6 +82,8 @@ const ContentBody = Type.Object({
   tipo: Type.Optional(Type.String()),
   changes: Type.Optional(Type.Object({})),
 });
+
+const GenerateBody = Type.Object({ count: Type.Integer({ minimum: 1, maximum: MAX_GENERATED }) });
 
 const DirectorateBody = Type.Object({ groups: Type.Array(Type.Object({})) });
 
@@ -159,6 +164,12 @@ export function installTestMode(server: FastifyInstance) {
     }
     if (op === 'change') return { ...ok, item: store.change(id, tipo, changes ?? {}) };
     store.remove(id, tipo);
+    return ok;
+  });
+
+  /** Publishes `count` generated members' notices, to measure the app with a large union. */
+  server.post('/__test/generate', { schema: { body: GenerateBody } }, async (request) => {
+    store.publishAll(generatedItems(body<Static<typeof GenerateBody>>(request).count));
     return ok;
   });
 

@@ -26,7 +26,10 @@ export const test = base.extend<{ server: VelkServer }, { workerServer: VelkServ
 
 export const MEMBER = { noSindical: '1001', password: 'velk2026' };
 
-/** The values kept in the app's key-value store in the browser. */
+/**
+ * The values kept in the app's key-value store in the browser, as the app reads them: the
+ * content record's items are kept in buckets (under [key, bucket]) and put back in its list.
+ */
 export function storedValues(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
     () =>
@@ -37,15 +40,32 @@ export function storedValues(page: Page): Promise<Record<string, unknown>> {
         open.onsuccess = () => {
           const store = open.result.transaction('kv', 'readonly').objectStore('kv');
           const values: Record<string, unknown> = {};
+          const items = new Map<string, Map<number, unknown>>();
           const cursor = store.openCursor();
           cursor.onsuccess = () => {
             const at = cursor.result;
             if (!at) {
               open.result.close();
+              for (const [key, value] of Object.entries(values)) {
+                const head = value as { __items?: { slots: number[] }; appcontents?: unknown };
+                if (head?.__items === undefined) continue;
+                if (!Array.isArray(head.appcontents)) {
+                  head.appcontents = head.__items.slots.map((slot) => items.get(key)?.get(slot));
+                }
+                delete head.__items;
+              }
               resolve(values);
               return;
             }
-            values[typeof at.key === 'string' ? at.key : JSON.stringify(at.key)] = at.value;
+            if (Array.isArray(at.key)) {
+              const key = (at.key as [string, number])[0];
+              if (!items.has(key)) items.set(key, new Map());
+              for (const [slot, item] of at.value as [number, unknown][]) {
+                items.get(key)?.set(slot, item);
+              }
+            } else {
+              values[typeof at.key === 'string' ? at.key : JSON.stringify(at.key)] = at.value;
+            }
             at.continue();
           };
         };

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { MEMBER, signIn } from './fixtures';
+import { MEMBER, signIn, storedValues } from './fixtures';
 import type { VelkServer } from './velk-server';
 
 /** A screen by its name (its route): `app-blog`, `app-notification`… */
@@ -62,23 +62,8 @@ export interface StoredItem {
 
 /** The content items of the record the app keeps in the browser. */
 export async function storedItems(page: Page): Promise<StoredItem[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredItem[]>((resolve, reject) => {
-        const open = indexedDB.open('velk', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => reject(new Error(open.error?.message));
-        open.onsuccess = () => {
-          const read = open.result.transaction('kv', 'readonly').objectStore('kv').get('lcontent');
-          read.onsuccess = () => {
-            open.result.close();
-            const record = read.result as { appcontents?: StoredItem[] } | undefined;
-            resolve(record?.appcontents ?? []);
-          };
-          read.onerror = () => reject(new Error(read.error?.message));
-        };
-      }),
-  );
+  const record = (await storedValues(page))['lcontent'] as { appcontents?: StoredItem[] };
+  return record?.appcontents ?? [];
 }
 
 /** Replaces the content items of the record the app keeps; a screen reads them at its entry. */

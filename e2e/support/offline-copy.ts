@@ -46,6 +46,8 @@ export class BuildCopy {
     const indexFile = join(this.dir, 'index.html');
     const index = readFileSync(indexFile, 'utf8').replace('<html ', `<html data-build="${build}" `);
     writeFileSync(indexFile, index);
+    // The server would otherwise answer with the build's compressed copy of the old page.
+    rmSync(indexFile + '.gz', { force: true });
     const manifestFile = join(this.dir, 'ngsw.json');
     const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as {
       hashTable: Record<string, string>;

@@ -104,6 +104,11 @@ export class VelkServer {
     return this.call('POST', 'content', change);
   }
 
+  /** Publishes `count` generated members' notices (a large union, for the bench). */
+  generate(count: number) {
+    return this.call('POST', 'generate', { count });
+  }
+
   /** Replaces the directory; the next synchronisation brings it. */
   directorate(groups: unknown[]) {
     return this.call('POST', 'directorate', { groups });

@@ -106,6 +106,7 @@ describe('the served app', () => {
       expect(policy).toContain("frame-ancestors 'none'");
       expect(policy).toContain("connect-src 'self' http://127.0.0.1:3205");
       expect(policy).toContain("worker-src 'self'");
+      expect(policy).toContain("img-src 'self' data: blob: https: http://127.0.0.1:3205");
       expect(headers['x-content-type-options']).toBe('nosniff');
       expect(headers['referrer-policy']).toBe('no-referrer');
     },

@@ -49,7 +49,8 @@ export function appSecurityHeaders(apiOrigin: string): Record<string, string> {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${apiOrigin}`,
+    // Article bodies may show pictures from any secure site (the rich-text path allows them).
+    `img-src 'self' data: blob: https: ${apiOrigin}`,
     `connect-src 'self' ${apiOrigin}`,
     "font-src 'self' data:",
     "worker-src 'self'",

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SyncDataLogoutBody } from '../../contract/bodies';
 import { Endpoint } from '../../contract/wire';
 import { isRefusal, ownAccount } from '../http/credential';
+import { SYNC_BODY_LIMIT } from './sync-data';
 
 /**
  * The sign-out: keeps the member's last read marks, forgets the device that leaves and ends
@@ -10,7 +11,11 @@ import { isRefusal, ownAccount } from '../http/credential';
 export const syncDataLogoutRoute: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     `/${Endpoint.syncDataLogout}`,
-    { schema: { body: SyncDataLogoutBody }, config: { apiPath: Endpoint.syncDataLogout } },
+    {
+      bodyLimit: SYNC_BODY_LIMIT,
+      schema: { body: SyncDataLogoutBody },
+      config: { apiPath: Endpoint.syncDataLogout },
+    },
     async (request) => {
       const { body } = request;
       if (body.userId) {

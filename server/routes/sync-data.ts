@@ -5,6 +5,9 @@ import { planMemberSync, publicSet } from '../content';
 import { isRefusal, ownAccount } from '../http/credential';
 import type { Store } from '../store';
 
+/** The app lists every item it holds, about 150 bytes each: room for a union of 100,000. */
+export const SYNC_BODY_LIMIT = 16 * 1024 * 1024;
+
 /**
  * The incremental synchronisation. A visitor receives the whole public set; a member, with
  * their credential, receives what their app lacks, what changed and what is gone, judged from
@@ -14,7 +17,11 @@ import type { Store } from '../store';
 export const syncDataRoute: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     `/${Endpoint.syncData}`,
-    { schema: { body: SyncDataBody }, config: { apiPath: Endpoint.syncData } },
+    {
+      bodyLimit: SYNC_BODY_LIMIT,
+      schema: { body: SyncDataBody },
+      config: { apiPath: Endpoint.syncData },
+    },
     async (request) => {
       const { store } = app;
       const { body } = request;

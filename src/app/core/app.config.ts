@@ -7,6 +7,7 @@ import {
   provideRouter,
   RouteReuseStrategy,
   withNavigationErrorHandler,
+  withPreloading,
   withRouterConfig,
 } from '@angular/router';
 // Deep entry points: the '@ionic/angular' index would pull every component that any screen
@@ -15,6 +16,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { onNavigationError } from './navigation-errors';
+import { PrefetchWhenIdle } from './prefetch-when-idle';
 import { APP_SETTINGS, type AppSettings } from './settings';
 import { provideWebApp } from './web-app';
 
@@ -26,6 +28,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
       provideRouter(
         routes,
+        withPreloading(PrefetchWhenIdle),
         withNavigationErrorHandler(onNavigationError),
         // A failed navigation settles as "not navigated"; the handler above has told the member.
         withRouterConfig({ resolveNavigationPromiseOnError: true }),

@@ -2,8 +2,10 @@ import type { Routes } from '@angular/router';
 import { membersOnly } from './member-guard';
 
 /**
- * Every screen, one lazy chunk each. Unknown addresses lead to the dashboard. The screens whose
- * tiles only a signed-in member sees are guarded (`membersOnly`).
+ * Every screen, one lazy chunk each; the start screen's chunks are preloaded from index.html
+ * (tools/finish-build.mjs) and the dashboard's are fetched once the first screen is
+ * idle. Unknown addresses lead to the dashboard. The screens whose tiles only a signed-in
+ * member sees are guarded (`membersOnly`).
  */
 export const routes: Routes = [
   {
@@ -13,6 +15,7 @@ export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: 'dashboard',
+    data: { prefetch: true },
     loadChildren: () =>
       import('../pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
   },

@@ -1,4 +1,4 @@
-import { contentKey } from './content-key';
+import { ContentMap } from './content-key';
 import { isRecord, itemList, recordList, textList } from './shape';
 import type { ContentItem, ContentStore, DirectorateGroup, DiscountPeriod } from './types';
 
@@ -55,13 +55,14 @@ function mergeItems(
   modified: ContentItem[],
   added: ContentItem[],
 ): ContentItem[] {
-  const deletedKeys = new Set(deleted.map(contentKey));
-  // Entries are applied in order, so a later entry for the same item wins.
-  const replacements = new Map(modified.map((item) => [contentKey(item), item]));
+  // Entries are applied in order, so a later entry for the same item wins; null: deleted.
+  const changes = new ContentMap<ContentItem | null>();
+  for (const item of modified) changes.set(item, item);
+  for (const item of deleted) changes.set(item, null);
   const kept: ContentItem[] = [];
   for (const item of held) {
-    const key = contentKey(item);
-    if (!deletedKeys.has(key)) kept.push(replacements.get(key) ?? item);
+    const change = changes.get(item);
+    if (change !== null) kept.push(change ?? item);
   }
   return kept.concat(added);
 }

@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  NavController,
-} from '@ionic/angular';
+// Deep entry points: the dashboard's chunk, fetched ahead, holds only what it draws.
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { badgeText, countUnread, type UnreadCounts } from '../../core/data/badges';
 import { DataService } from '../../core/data.service';
 import { APP_SETTINGS } from '../../core/settings';

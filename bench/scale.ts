@@ -1,0 +1,198 @@
+/**
+ * How the app's cost grows with the union: for 1,000, 10,000 and 50,000 generated notices on
+ * the demo server, in Chromium: sign-in to drawn dashboard (the first synchronisation brings
+ * every item), restart to drawn dashboard, entering the notification centre (with its
+ * synchronisation), marking one item, each with its longest main-thread task, and the JS heap.
+ */
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { VelkServer } from '../e2e/support/velk-server';
+
+export const UNION_SIZES = [1_000, 10_000, 50_000];
+
+/** Installed in every page before the app starts; plain JavaScript, run as written. */
+const BROWSER_HELPERS = `
+(() => {
+  const tasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+
+  const frames = (n) => new Promise((done) => {
+    const next = () => (n-- <= 0 ? done() : requestAnimationFrame(next));
+    next();
+  });
+  const waitFor = (test, what) => new Promise((done, fail) => {
+    const deadline = performance.now() + 60000;
+    const check = () => {
+      if (test()) return done();
+      if (performance.now() > deadline) return fail(new Error('Gave up waiting for ' + what));
+      requestAnimationFrame(check);
+    };
+    check();
+  });
+  const shown = (selector) => {
+    const page = document.querySelector(selector);
+    return page !== null && !page.closest('.ion-page-hidden') && !page.classList.contains('ion-page-invisible');
+  };
+  // Drawn with the union's items: the generated notices give the tiles their badges.
+  const dashboardDrawn = () =>
+    shown('app-dashboard') &&
+    document.querySelector('app-dashboard nav.grid .velk-badge') !== null &&
+    document.querySelector('app-dashboard [aria-label="Sincronizando"]') === null;
+  const button = (selector, text) =>
+    [...document.querySelectorAll(selector)].find((b) => b.textContent.includes(text));
+
+  window.__velkScale = {
+    longestSince: (since) => tasks.filter((t) => t.start + t.ms >= since).reduce((m, t) => Math.max(m, t.ms), 0),
+    lastTaskEnd: () => tasks.reduce((m, t) => Math.max(m, t.start + t.ms), 0),
+
+    /** From the tap on "Entrar" to the dashboard drawn after the first synchronisation. */
+    signIn: async () => {
+      const start = performance.now();
+      button('app-login ion-button', 'Entrar').click();
+      await waitFor(dashboardDrawn, 'the dashboard');
+      await frames(2);
+      return { start, ms: performance.now() - start };
+    },
+
+    /** From the start of the page load to the drawn dashboard. */
+    restart: async () => {
+      await waitFor(dashboardDrawn, 'the dashboard');
+      await frames(2);
+      return { start: 0, ms: performance.now() };
+    },
+
+    /** From the tap on the tile to the centre's first drawn rows, then until its sync is over. */
+    enterCentre: async () => {
+      const start = performance.now();
+      button('app-dashboard button', 'Centro de Notificaciones').click();
+      await waitFor(() => shown('app-notification') && document.querySelector('app-notification .notification-row'), 'the centre rows');
+      await frames(2);
+      const ms = performance.now() - start;
+      await waitFor(() => document.querySelector('app-notification [aria-label="Sincronizando"]') === null, 'the centre sync');
+      return { start, ms };
+    },
+
+    /** Taps the first row: the item opens (an event in none) and is marked seen. */
+    markOne: async () => {
+      const start = performance.now();
+      document.querySelector('app-notification .notification-row').click();
+      await frames(2);
+      return { start, ms: performance.now() - start };
+    },
+  };
+})();
+`;
+
+export interface ScaleRow {
+  items: number;
+  recordMB: number;
+  signInMs: number;
+  signInTaskMs: number;
+  restartMs: number;
+  restartTaskMs: number;
+  centreMs: number;
+  centreTaskMs: number;
+  markTaskMs: number;
+  heapMB: number;
+}
+
+interface Timed {
+  start: number;
+  ms: number;
+}
+
+/** Waits until no long task has ended for `quietMs`, then gives the longest one since `since`. */
+async function longestTaskAfterSettling(page: Page, since: number, quietMs = 1500) {
+  for (let waited = 0; waited < 30_000; waited += 250) {
+    const lastEnd = await page.evaluate<number>('window.__velkScale.lastTaskEnd()');
+    const now = await page.evaluate<number>('performance.now()');
+    if (now - lastEnd >= quietMs) break;
+    await page.waitForTimeout(250);
+  }
+  return await page.evaluate<number>(`window.__velkScale.longestSince(${since})`);
+}
+
+async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+async function measureUnion(browser: Browser, server: VelkServer, items: number) {
+  await server.reset();
+  await server.generate(items);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(BROWSER_HELPERS);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    let replyBytes = 0;
+    page.on('response', (response) => {
+      if (response.url().endsWith('/sync-data')) {
+        replyBytes = Math.max(replyBytes, Number(response.headers()['content-length'] ?? 0));
+      }
+    });
+
+    await page.goto(server.appUrl + '/');
+    await page.getByLabel('No. Sindical').fill('1001');
+    await page.getByLabel('Contraseña').fill('velk2026');
+    const signIn = await page.evaluate<Timed>('window.__velkScale.signIn()');
+    const signInTaskMs = await longestTaskAfterSettling(page, signIn.start);
+
+    await page.goto(server.appUrl + '/');
+    const restart = await page.evaluate<Timed>('window.__velkScale.restart()');
+    const restartTaskMs = await longestTaskAfterSettling(page, restart.start);
+    const heap = await heapMB(cdp);
+
+    const centre = await page.evaluate<Timed>('window.__velkScale.enterCentre()');
+    const centreTaskMs = await longestTaskAfterSettling(page, centre.start);
+    const mark = await page.evaluate<Timed>('window.__velkScale.markOne()');
+    const markTaskMs = await longestTaskAfterSettling(page, mark.start);
+
+    return {
+      items,
+      recordMB: replyBytes / 1024 / 1024,
+      signInMs: signIn.ms,
+      signInTaskMs,
+      restartMs: restart.ms,
+      restartTaskMs,
+      centreMs: centre.ms,
+      centreTaskMs,
+      markTaskMs,
+      heapMB: heap,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function scaleFigures(browser: Browser, server: VelkServer): Promise<void> {
+  const rows: ScaleRow[] = [];
+  for (const items of UNION_SIZES) rows.push(await measureUnion(browser, server, items));
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const table = rows.map((row) => ({
+    items: row.items.toLocaleString('en'),
+    'record (first reply)': `${row.recordMB.toFixed(1)} MB`,
+    'sign-in → dashboard': ms(row.signInMs),
+    'longest task': ms(row.signInTaskMs),
+    'restart → dashboard': ms(row.restartMs),
+    'longest task ': ms(row.restartTaskMs),
+    'enter centre (rows)': ms(row.centreMs),
+    'longest task (+sync)': ms(row.centreTaskMs),
+    'mark one: longest task': ms(row.markTaskMs),
+    'JS heap': `${row.heapMB.toFixed(0)} MB (${(row.heapMB / row.recordMB).toFixed(1)}×)`,
+  }));
+  console.log('Union size: Chromium against the demo server (longest task: PerformanceObserver)');
+  printTable(table);
+}
+
+function printTable(rows: Record<string, string>[]) {
+  const columns = Object.keys(rows[0]);
+  const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => r[c].length)));
+  const line = (cells: string[]) =>
+    '  | ' + cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ') + ' |';
+  console.log(line(columns));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const row of rows) console.log(line(columns.map((c) => row[c])));
+}

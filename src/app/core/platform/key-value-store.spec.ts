@@ -1,0 +1,137 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { IndexedDbKeyValueStore } from './key-value-store';
+
+interface Item {
+  id: number;
+  tipo: string;
+  viewed_at: string | null;
+}
+
+const item = (id: number): Item => ({ id, tipo: 'blog', viewed_at: null });
+const record = (items: Item[]) => ({
+  isPublic: false,
+  user: { id: 1 },
+  lastUpdatedInfo: 'marker',
+  appcontents: items,
+});
+
+/** Every entry of the browser's object store, as IndexedDB keeps it. */
+function rawEntries(): Promise<[IDBValidKey, unknown][]> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('velk', 1);
+    open.onerror = () => reject(new Error(open.error?.message));
+    open.onsuccess = () => {
+      const store = open.result.transaction('kv', 'readonly').objectStore('kv');
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      values.onsuccess = () => {
+        open.result.close();
+        resolve(keys.result.map((key, i) => [key, values.result[i]]));
+      };
+    };
+  });
+}
+
+/** How many items are kept apart from their record. */
+async function keptItems(): Promise<number> {
+  const buckets = (await rawEntries()).filter(([key]) => Array.isArray(key));
+  return buckets.reduce((sum, [, entries]) => sum + (entries as unknown[]).length, 0);
+}
+
+function writeRaw(key: string, value: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('velk', 1);
+    open.onsuccess = () => {
+      const transaction = open.result.transaction('kv', 'readwrite');
+      transaction.objectStore('kv').put(value, key);
+      transaction.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      transaction.onerror = () => reject(new Error(transaction.error?.message));
+    };
+  });
+}
+
+describe('IndexedDbKeyValueStore', () => {
+  let kv: IndexedDbKeyValueStore;
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+    kv = new IndexedDbKeyValueStore();
+  });
+
+  it('keeps plain values whole and forgets everything on clear', async () => {
+    expect(await kv.get('appOsId')).toBeNull();
+    await kv.set('appOsId', 'device-7');
+    await kv.set('other', { a: [1, 2] });
+    expect(await kv.get('appOsId')).toBe('device-7');
+    expect(await new IndexedDbKeyValueStore().get('other')).toEqual({ a: [1, 2] });
+    await kv.set('lcontent', record([item(1)]));
+    await kv.clear();
+    expect(await rawEntries()).toEqual([]);
+    expect(await kv.get('lcontent')).toBeNull();
+  });
+
+  it('gives the content record as it was set, in another page too, its items kept apart', async () => {
+    const items = Array.from({ length: 1200 }, (_, i) => item(i));
+    await kv.set('lcontent', record(items));
+    expect(await kv.get('lcontent')).toEqual(record(items));
+    expect(await new IndexedDbKeyValueStore().get('lcontent')).toEqual(record(items));
+    expect(await keptItems()).toBe(1200);
+  });
+
+  it('writes only the items that changed', async () => {
+    const items = Array.from({ length: 1000 }, (_, i) => item(i));
+    await kv.set('lcontent', record(items));
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const marked = items.map((it) => (it.id === 500 ? { ...it, viewed_at: '2026-12-24' } : it));
+    await kv.set('lcontent', record(marked));
+    expect(put).toHaveBeenCalledTimes(2); // the marked item's bucket and the record's other members
+    put.mockRestore();
+    expect(await new IndexedDbKeyValueStore().get('lcontent')).toEqual(record(marked));
+  });
+
+  it.each([
+    ['items removed', (items: Item[]) => items.filter((it) => it.id % 3 !== 0)],
+    ['items reordered', (items: Item[]) => [...items].reverse()],
+    ['the same item twice', (items: Item[]) => [items[4], ...items, items[4]]],
+    ['items added', (items: Item[]) => [...items, item(100), item(101)]],
+    ['an empty list', () => []],
+  ])('keeps the list exactly after %s, with no entry left over', async (_, change) => {
+    const items = Array.from({ length: 20 }, (_, i) => item(i));
+    await kv.set('lcontent', record(items));
+    const next = change(items);
+    await kv.set('lcontent', record(next));
+    expect(await kv.get('lcontent')).toEqual(record(next));
+    expect(await new IndexedDbKeyValueStore().get('lcontent')).toEqual(record(next));
+    expect(await keptItems()).toBe(next.length);
+  });
+
+  it('reads what another page wrote since, and writes in full over it', async () => {
+    await kv.set('lcontent', record([item(1), item(2)]));
+    expect(await kv.get('lcontent')).toEqual(record([item(1), item(2)]));
+    await new IndexedDbKeyValueStore().set('lcontent', record([item(3)]));
+    expect(await kv.get('lcontent')).toEqual(record([item(3)]));
+    await new IndexedDbKeyValueStore().set('lcontent', record([item(4)]));
+    await kv.set('lcontent', record([item(5)]));
+    expect(await new IndexedDbKeyValueStore().get('lcontent')).toEqual(record([item(5)]));
+  });
+
+  it('reads a record stored whole, also over kept items, and splits it on the next write', async () => {
+    await kv.set('lcontent', record([item(1), item(2)]));
+    const stored = (await rawEntries()).find(([key]) => key === 'lcontent')?.[1] as object;
+    await writeRaw('lcontent', { ...stored, appcontents: [item(9)] });
+    expect(await kv.get('lcontent')).toEqual(record([item(9)]));
+    await kv.set('lcontent', record([item(9), item(10)]));
+    expect(await new IndexedDbKeyValueStore().get('lcontent')).toEqual(record([item(9), item(10)]));
+    expect(await keptItems()).toBe(2);
+  });
+
+  it('runs calls in call order', async () => {
+    const writes = [1, 2, 3].map((n) => kv.set('lcontent', record([item(n)])));
+    const read = kv.get('lcontent');
+    await Promise.all(writes);
+    expect(await read).toEqual(record([item(3)]));
+  });
+});
