@@ -14,6 +14,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { VelkServer } from '../e2e/support/velk-server';
 import { freePort, notificationCentreFigures } from './notification-centre';
+import { phoneStoreFigures } from './phone-store';
 import { scaleFigures } from './scale';
 import { serverFigures } from './server-load';
 import { startScreenFigures } from './start-screen';
@@ -198,5 +199,10 @@ browserFigures()
   .then(serverFigures)
   .catch((error: unknown) => {
     console.error('Demo server figures could not be taken:', error);
+    process.exitCode = 1;
+  })
+  .then(phoneStoreFigures)
+  .catch((error: unknown) => {
+    console.error('Content store figures could not be taken:', error);
     process.exitCode = 1;
   });

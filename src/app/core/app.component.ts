@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { DataService } from './data.service';
+import { PhoneShell } from './phone-shell';
 import { DEVICE_INFO } from './platform/providers';
 import { PushService } from './push.service';
 
@@ -15,6 +16,8 @@ export class AppComponent {
   private readonly platform = inject(DEVICE_INFO);
   private readonly pushService = inject(PushService);
   readonly service = inject(DataService);
+  private readonly phoneShell = inject(PhoneShell);
+  private readonly outlet = viewChild(IonRouterOutlet);
 
   constructor() {
     void this.initializeApp();
@@ -24,5 +27,6 @@ export class AppComponent {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     if (this.platform.isAndroid() || this.platform.isIos()) this.pushService.configuracionInicial();
+    void this.phoneShell.start(() => this.outlet()?.canGoBack() ?? false);
   }
 }

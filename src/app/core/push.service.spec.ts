@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { AppComponent } from './app.component';
+import { PhoneShell } from './phone-shell';
 import { DataService } from './data.service';
 import type { DeviceInfo } from './platform/device';
 import { DEVICE_INFO, PUSH_CLIENT } from './platform/providers';
@@ -20,7 +22,12 @@ class FakePushClient {
 function setUp(platform: 'android' | 'ios' | 'web') {
   const client = new FakePushClient();
   const service = { storeDeviceId: vi.fn(async () => undefined), showAlert: vi.fn() };
-  const router = { navigateByUrl: vi.fn(async () => true) };
+  const router = {
+    navigateByUrl: vi.fn(async () => true),
+    navigated: true,
+    url: '/dashboard',
+    events: new Subject<unknown>(),
+  };
   const device: DeviceInfo = {
     ready: async () => undefined,
     isAndroid: () => platform === 'android',
@@ -33,6 +40,7 @@ function setUp(platform: 'android' | 'ios' | 'web') {
       { provide: DataService, useValue: service },
       { provide: Router, useValue: router },
       { provide: DEVICE_INFO, useValue: device },
+      { provide: PhoneShell, useValue: { start: async () => undefined } },
       {
         provide: APP_SETTINGS,
         useValue: { pushAppId: 'app-uuid', pushSenderId: '1234567890123' } as AppSettings,
@@ -70,5 +78,21 @@ describe('push registration', () => {
 
     client.handlers!.onOpened();
     expect(router.navigateByUrl).toHaveBeenCalledWith('/notification');
+  });
+
+  it('a notification tapped while the app was closed opens the centre once the session has resumed', async () => {
+    const { client, router } = setUp('ios');
+    router.navigated = false;
+    router.url = '/';
+    TestBed.inject(PushService).configuracionInicial();
+    await Promise.resolve();
+
+    client.handlers!.onOpened();
+    router.events.next(new NavigationEnd(1, '/', '/login'));
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+    router.events.next(new NavigationEnd(2, '/dashboard', '/dashboard'));
+    expect(router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/notification');
+    router.events.next(new NavigationEnd(3, '/blog', '/blog'));
+    expect(router.navigateByUrl).toHaveBeenCalledTimes(1);
   });
 });

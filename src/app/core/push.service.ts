@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, first } from 'rxjs';
 import { DataService } from './data.service';
 import { PUSH_CLIENT } from './platform/providers';
 import { APP_SETTINGS } from './settings';
@@ -18,8 +19,28 @@ export class PushService {
       .start(settings, {
         onDeviceId: (id) => void this.service.storeDeviceId(id),
         onForegroundNotification: (title, body) => this.service.showAlert(title, body, 'OK'),
-        onOpened: () => void this.router.navigateByUrl('/notification'),
+        onOpened: () => this.openNotificationCentre(),
       })
       .catch((error: unknown) => console.warn('No se pudo registrar para notificaciones', error));
   }
+
+  /**
+   * A notification tapped while the app was closed arrives while the login screen is still
+   * resuming the session, which then opens the dashboard: the centre opens once the app has
+   * gone past the login screen.
+   */
+  private openNotificationCentre(): void {
+    const open = () => void this.router.navigateByUrl('/notification');
+    if (this.router.navigated && !onLoginScreen(this.router.url)) return open();
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        first((event) => !onLoginScreen(event.urlAfterRedirects)),
+      )
+      .subscribe(open);
+  }
+}
+
+function onLoginScreen(url: string): boolean {
+  return ['/', '/login'].includes(url.split(/[?#]/)[0]);
 }

@@ -10,6 +10,7 @@ import {
 import { provideServiceWorker, SwUpdate, type VersionEvent } from '@angular/service-worker';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { isNativeApp } from './platform/device';
 import { SETTINGS_PATH } from './settings';
 
 export const NEW_VERSION = {
@@ -32,7 +33,8 @@ export const BROKEN_VERSION = {
 export function provideWebApp(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideServiceWorker('velk-worker.js', {
-      enabled: !isDevMode(),
+      // Phones carry the app's files in the installed app; a new version comes with the store.
+      enabled: !isDevMode() && !isNativeApp(),
       // After the first screen is drawn, so that the worker's downloads never slow the start.
       registrationStrategy: 'registerWhenStable:10000',
     }),

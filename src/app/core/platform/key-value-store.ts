@@ -1,5 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
-
 /** The device's persistent key-value store, holding structured values. */
 export interface KeyValueStore {
   get<T>(key: string): Promise<T | null>;
@@ -49,7 +47,7 @@ const isObject = (value: unknown): value is object => typeof value === 'object' 
 const newStamp = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 /**
- * Browser store: one IndexedDB object store, values kept as structured clones. Under the keys of
+ * Browsers and phones: one IndexedDB object store, values kept as structured clones. Under the keys of
  * ITEM_LISTS the list is kept one entry per item: a write stores only the items that are new
  * objects (values are never changed in place, so an unchanged item is the same object), in
  * short steps, and reads reuse the items in memory while no other page has written since.
@@ -307,20 +305,4 @@ function readItems(
     if (found.length < BUCKETS_PER_STEP) return then(bySlot);
     readItems(store, key, then, bySlot, found[found.length - 1]);
   };
-}
-
-/** Phone store: the platform's preferences, values kept as JSON text. */
-export class PreferencesKeyValueStore implements KeyValueStore {
-  async get<T>(key: string): Promise<T | null> {
-    const { value } = await Preferences.get({ key });
-    return value === null ? null : (JSON.parse(value) as T);
-  }
-
-  async set(key: string, value: unknown): Promise<void> {
-    await Preferences.set({ key, value: JSON.stringify(value) });
-  }
-
-  async clear(): Promise<void> {
-    await Preferences.clear();
-  }
 }

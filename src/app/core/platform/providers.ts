@@ -6,17 +6,18 @@ import {
   type ExternalBrowser,
   WindowExternalBrowser,
 } from './external-browser';
-import {
-  IndexedDbKeyValueStore,
-  type KeyValueStore,
-  PreferencesKeyValueStore,
-} from './key-value-store';
+import { IndexedDbKeyValueStore, type KeyValueStore } from './key-value-store';
+import { capacitorPreferences, PreferencesMovingStore } from './preferences-move';
+import { CapacitorPhoneSystem, NoPhoneSystem, type PhoneSystem } from './phone-system';
 import { CapacitorPushClient, NoPushClient, type PushClient } from './push-client';
 
 /** Each port gets the phone implementation in the installed app and the browser one elsewhere. */
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore', {
   providedIn: 'root',
-  factory: () => (isNativeApp() ? new PreferencesKeyValueStore() : new IndexedDbKeyValueStore()),
+  factory: () =>
+    isNativeApp()
+      ? new PreferencesMovingStore(new IndexedDbKeyValueStore(), capacitorPreferences)
+      : new IndexedDbKeyValueStore(),
 });
 
 export const DEVICE_INFO = new InjectionToken<DeviceInfo>('DeviceInfo', {
@@ -37,4 +38,9 @@ export const PUSH_CLIENT = new InjectionToken<PushClient>('PushClient', {
 export const DEVICE_CALENDAR = new InjectionToken<DeviceCalendar>('DeviceCalendar', {
   providedIn: 'root',
   factory: () => (isNativeApp() ? new CapacitorDeviceCalendar() : new NoDeviceCalendar()),
+});
+
+export const PHONE_SYSTEM = new InjectionToken<PhoneSystem>('PhoneSystem', {
+  providedIn: 'root',
+  factory: () => (isNativeApp() ? new CapacitorPhoneSystem() : new NoPhoneSystem()),
 });

@@ -1,0 +1,57 @@
+import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { DEVICE_INFO, PHONE_SYSTEM } from './platform/providers';
+
+/** Screens from which the back button leaves the app instead of going to an earlier screen. */
+const ROOT_SCREENS = ['/', '/login', '/dashboard'];
+
+/**
+ * Ionic's own back-button handlers: open overlays at 100, menus at 99, the navigation stack at 0.
+ * This one comes between, so that an open dialog is closed first.
+ */
+const ROOT_SCREEN_PRIORITY = 10;
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
+}
+
+/** What a phone needs beyond the web build: the Android back button and the keyboard. */
+@Injectable({ providedIn: 'root' })
+export class PhoneShell {
+  private readonly device = inject(DEVICE_INFO);
+  private readonly system = inject(PHONE_SYSTEM);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+
+  /** `canGoBack` tells whether the navigation stack holds an earlier screen. */
+  async start(canGoBack: () => boolean): Promise<void> {
+    if (!this.device.isPhone()) return;
+    try {
+      if (this.device.isAndroid()) await this.takeBackButton(canGoBack);
+      // The view has shrunk above the keyboard: bring the field being typed into back into view.
+      await this.system.onKeyboardShown(keepFocusedFieldInView);
+    } catch (error: unknown) {
+      console.warn('No se pudieron preparar el botón de regreso y el teclado', error);
+    }
+  }
+
+  private async takeBackButton(canGoBack: () => boolean): Promise<void> {
+    await this.system.takeBackButton();
+    document.addEventListener('ionBackButton', (event) =>
+      (event as BackButtonEvent).detail.register(ROOT_SCREEN_PRIORITY, (next) => {
+        const path = this.router.url.split(/[?#]/)[0];
+        if (ROOT_SCREENS.includes(path)) void this.system.exitApp();
+        else if (canGoBack()) next();
+        else void this.nav.navigateBack('/dashboard');
+      }),
+    );
+  }
+}
+
+function keepFocusedFieldInView(): void {
+  const field = document.activeElement;
+  if (!(field instanceof HTMLElement) || field === document.body) return;
+  const { top, bottom } = field.getBoundingClientRect();
+  if (top < 0 || bottom > window.innerHeight) field.scrollIntoView({ block: 'center' });
+}
