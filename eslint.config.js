@@ -3,17 +3,118 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// Start-up code takes Ionic from its deep entry points: the package index would bring every
+// component that any screen uses into the start-up bundle.
+const IONIC_INDEX = {
+  name: '@ionic/angular',
+  message: 'Import from the deep entry point, e.g. @ionic/angular/alert-controller.',
+};
+const CAPACITOR = {
+  group: ['@capacitor/*', '@ebarooni/*'],
+  message: 'Only core/platform imports Capacitor plugins; use its ports.',
+};
+const SCREENS = {
+  group: ['**/pages/**', '**/shared/**'],
+  message: 'The spine does not depend on screens; a route loads them lazily.',
+};
+const PAGES = { group: ['**/pages/**'], message: 'Shared code does not depend on a screen.' };
+const BEHIND_FACADE = {
+  group: [
+    '**/core/api/**',
+    '**/core/content-store.service',
+    '**/core/sync.service',
+    '**/core/session.service',
+    '**/core/feedback.service',
+    '**/core/platform/key-value-store',
+  ],
+  message: 'Screens reach the server, the store and the feedback only through DataService.',
+};
+const STORE_PORTS = {
+  group: ['**/core/platform/providers'],
+  importNames: ['KEY_VALUE_STORE', 'PUSH_CLIENT'],
+  message: 'Screens reach the key-value store and push only through the core services.',
+};
+const FRAMEWORKS = {
+  group: [
+    '@angular/*',
+    '@ionic/*',
+    '@capacitor/*',
+    '@ebarooni/*',
+    'ionicons',
+    'ionicons/*',
+    'rxjs',
+  ],
+  message: 'core/data is plain TypeScript: no framework, no device.',
+};
+const OUTSIDE_DATA = {
+  regex: '^\\.\\./(?!\\.\\./\\.\\./\\.\\./contract/)',
+  message: 'core/data imports only from core/data and the shared wire contract.',
+};
+const CONTRACT_ONLY = {
+  group: [
+    '@angular/*',
+    '@ionic/*',
+    '@capacitor/*',
+    'fastify',
+    '@fastify/*',
+    '**/src/**',
+    '**/server/**',
+    '**/e2e/**',
+  ],
+  message: 'The wire contract is plain TypeScript shared by the app, the server and the e2e suite.',
+};
+
+/** One `no-restricted-imports` per folder: flat config does not merge a rule's options. */
+function boundaries() {
+  const app = 'src/app/';
+  const tests = ['**/*.spec.ts'];
+  const rule = (files, paths, patterns, ignores = []) => ({
+    files,
+    ignores: [...tests, ...ignores],
+    rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+  });
+  return [
+    rule(['src/main.ts'], [IONIC_INDEX], [CAPACITOR]),
+    rule(
+      [app + 'core/**/*.ts'],
+      [IONIC_INDEX],
+      [CAPACITOR, SCREENS],
+      [app + 'core/data/**', app + 'core/platform/**'],
+    ),
+    rule([app + 'core/platform/**/*.ts'], [IONIC_INDEX], [SCREENS]),
+    rule([app + 'core/data/**/*.ts'], [], [FRAMEWORKS, OUTSIDE_DATA]),
+    rule(['contract/**/*.ts'], [], [CONTRACT_ONLY]),
+    rule([app + 'pages/**/*.ts'], [], [CAPACITOR, BEHIND_FACADE, STORE_PORTS]),
+    rule([app + 'shared/**/*.ts'], [], [CAPACITOR, BEHIND_FACADE, STORE_PORTS, PAGES]),
+  ];
+}
+
 module.exports = tseslint.config(
   { ignores: ['www/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   {
     files: ['**/*.ts'],
     extends: [
       eslint.configs.recommended,
-      ...tseslint.configs.recommended,
+      ...tseslint.configs.recommendedTypeChecked,
       ...angular.configs.tsRecommended,
     ],
+    languageOptions: {
+      parserOptions: {
+        project: [
+          // The app, e2e and bench files; the unit tests with their globals; the server.
+          './tsconfig.lint.json',
+          './tsconfig.spec.json',
+          './server/tsconfig.json',
+        ],
+        tsconfigRootDir: __dirname,
+      },
+    },
     processor: angular.processInlineTemplates,
     rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      // Ports and fakes return promises by contract; an async body without await is fine.
+      '@typescript-eslint/require-await': 'off',
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@angular-eslint/component-selector': [
         'error',
         { type: 'element', prefix: 'app', style: 'kebab-case' },
@@ -29,24 +130,19 @@ module.exports = tseslint.config(
     },
   },
   {
-    // Start-up code takes Ionic from its deep entry points: the package index would bring every
-    // component that any screen uses into the start-up bundle.
-    files: ['src/main.ts', 'src/app/core/**/*.ts'],
-    ignores: ['**/*.spec.ts'],
+    // The demo server's replies are read untyped in its tests (`inject(...).json()`): the
+    // unsafe-any checks wait for the typed route contract; its promises are checked like the app's.
+    files: ['server/**/*.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: 'Import from the deep entry point, e.g. @ionic/angular/alert-controller.',
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
     },
   },
+  // Folder boundaries (ARCHITECTURE.md): what each folder of the app may import.
+  ...boundaries(),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -158,7 +158,7 @@ export async function notificationCentreFigures(): Promise<void> {
     for (let run = 0; run < IN_APP_RUNS; run++) {
       await page.reload();
       await page.locator('app-dashboard button', { hasText: 'Centro de Notificaciones' }).waitFor();
-      inApp.push((await page.evaluate('window.__velkBench.enterFromDashboard()')) as FirstRows);
+      inApp.push(await page.evaluate<FirstRows>('window.__velkBench.enterFromDashboard()'));
       await backToDashboard(page);
     }
 
@@ -182,6 +182,6 @@ export async function notificationCentreFigures(): Promise<void> {
     console.log(`  opening /notification, page load to first drawn rows  ${summary(cold)}`);
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
   }
 }

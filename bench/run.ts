@@ -84,7 +84,7 @@ function mergeFigures() {
     },
   });
   const reply = JSON.parse(replyText) as { data: unknown };
-  const parseMs = timeIt(() => JSON.parse(replyText));
+  const parseMs = timeIt(() => JSON.parse(replyText) as unknown);
   const mergeMs = timeIt(() => mergeSyncReply(held, reply.data));
   console.log('Merge: 10,000 held items, reply with 1,000 modified, 1,000 deleted, 1,000 new');
   console.log(`  reply size                 ${(replyText.length / 1024).toFixed(0)} kB`);
@@ -183,7 +183,7 @@ async function browserFigures() {
     await scaleFigures(browser, server);
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
   }
   await notificationCentreFigures();
 }

@@ -105,12 +105,12 @@ interface Timed {
 /** Waits until no long task has ended for `quietMs`, then gives the longest one since `since`. */
 async function longestTaskAfterSettling(page: Page, since: number, quietMs = 1500) {
   for (let waited = 0; waited < 30_000; waited += 250) {
-    const lastEnd = (await page.evaluate('window.__velkScale.lastTaskEnd()')) as number;
-    const now = (await page.evaluate('performance.now()')) as number;
+    const lastEnd = await page.evaluate<number>('window.__velkScale.lastTaskEnd()');
+    const now = await page.evaluate<number>('performance.now()');
     if (now - lastEnd >= quietMs) break;
     await page.waitForTimeout(250);
   }
-  return (await page.evaluate(`window.__velkScale.longestSince(${since})`)) as number;
+  return await page.evaluate<number>(`window.__velkScale.longestSince(${since})`);
 }
 
 async function heapMB(cdp: CDPSession): Promise<number> {
@@ -137,17 +137,17 @@ async function measureUnion(browser: Browser, server: VelkServer, items: number)
     await page.goto(server.appUrl + '/');
     await page.getByLabel('No. Sindical').fill('1001');
     await page.getByLabel('Contraseña').fill('velk2026');
-    const signIn = (await page.evaluate('window.__velkScale.signIn()')) as Timed;
+    const signIn = await page.evaluate<Timed>('window.__velkScale.signIn()');
     const signInTaskMs = await longestTaskAfterSettling(page, signIn.start);
 
     await page.goto(server.appUrl + '/');
-    const restart = (await page.evaluate('window.__velkScale.restart()')) as Timed;
+    const restart = await page.evaluate<Timed>('window.__velkScale.restart()');
     const restartTaskMs = await longestTaskAfterSettling(page, restart.start);
     const heap = await heapMB(cdp);
 
-    const centre = (await page.evaluate('window.__velkScale.enterCentre()')) as Timed;
+    const centre = await page.evaluate<Timed>('window.__velkScale.enterCentre()');
     const centreTaskMs = await longestTaskAfterSettling(page, centre.start);
-    const mark = (await page.evaluate('window.__velkScale.markOne()')) as Timed;
+    const mark = await page.evaluate<Timed>('window.__velkScale.markOne()');
     const markTaskMs = await longestTaskAfterSettling(page, mark.start);
 
     return {

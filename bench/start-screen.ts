@@ -47,7 +47,7 @@ async function firstVisit(browser: Browser, server: VelkServer): Promise<StartFi
     await page.goto(server.appUrl + '/');
     await page.getByRole('button', { name: 'Entrar' }).waitFor();
     await page.waitForTimeout(1500);
-    return (await page.evaluate(`(() => {
+    return await page.evaluate<StartFigures>(`(() => {
       const nav = performance.getEntriesByType('navigation')[0];
       const entries = [nav, ...performance.getEntriesByType('resource')];
       return {
@@ -60,7 +60,7 @@ async function firstVisit(browser: Browser, server: VelkServer): Promise<StartFi
           bytes: e.transferSize,
         })),
       };
-    })()`)) as StartFigures;
+    })()`);
   } finally {
     await context.close();
   }

@@ -22,6 +22,13 @@ const GREY = 'rgb(204, 204, 204)';
 const WHITE = 'rgb(255, 255, 255)';
 const BLACK = 'rgb(0, 0, 0)';
 
+/** The part of the history reply these tests read. */
+interface AsistenciasPayload {
+  asistencias: unknown[];
+  averageScoreEvents: number | string;
+  statusScoreEvents: string;
+}
+
 /** A 1×1 PNG picture and a small PDF document, as a member would pick them. */
 const PICTURE = {
   name: 'constancia.png',
@@ -132,7 +139,8 @@ test.describe('attendance history', () => {
 
     const reply = page.waitForResponse('**/api/velk/sync-data-asistencias');
     await pick(page, 'Mostrar', 'Últimos 2 años');
-    const { payload } = (await (await reply).json()).data;
+    const { payload } = ((await (await reply).json()) as { data: { payload: AsistenciasPayload } })
+      .data;
     expect((await server.requests('sync-data-asistencias')).at(-1)?.body).toEqual({
       user_id: 1,
       filter_time: '2',
@@ -245,8 +253,10 @@ test.describe('attendance justification', () => {
     let received: Record<string, unknown> | undefined;
     await page.route('**/api/velk/sync-data-asistencias', async (route) => {
       const response = await route.fetch();
-      const reply = await response.json();
-      const records = reply.data.payload.asistencias as Record<string, unknown>[];
+      const reply = (await response.json()) as {
+        data: { payload: { asistencias: Record<string, unknown>[] } };
+      };
+      const records = reply.data.payload.asistencias;
       const record = records.find((r) => r['evento_id'] === 404)!;
       delete record['max_score'];
       delete record['typeFile'];
@@ -258,7 +268,7 @@ test.describe('attendance justification', () => {
         resolucion: null,
         sede: null,
       });
-      received ??= structuredClone(record);
+      received ??= structuredClone<Record<string, unknown>>(record);
       await route.fulfill({ response, json: reply });
     });
     await openHistory(page);
@@ -325,9 +335,10 @@ test.describe('attendance justification', () => {
       headers,
       body: JSON.stringify({ user_id: 1, filter_time: 0 }),
     });
-    const record = (await history.json()).data.payload.asistencias.find(
-      (r: { evento_id: number }) => r.evento_id === 404,
-    );
+    const { data } = (await history.json()) as {
+      data: { payload: { asistencias: { evento_id: number }[] } };
+    };
+    const record = data.payload.asistencias.find((r) => r.evento_id === 404);
     const first = await fetch(`${server.apiUrl}/api/velk/asistencias/save-justification`, {
       method: 'POST',
       headers,
@@ -337,7 +348,7 @@ test.describe('attendance justification', () => {
         fileMime: '',
       }),
     });
-    expect((await first.json()).result).toBe(true);
+    expect(((await first.json()) as { result: unknown }).result).toBe(true);
 
     await detail.getByRole('button', { name: 'Guardar' }).click();
     await closeAlert(page, 'Error', 'Ya existe un registro de justificación para este usuario');
@@ -385,7 +396,7 @@ test.describe('attendance justification', () => {
     await detail.getByRole('link', { name: 'justificante-1001-390.pdf' }).click();
     const opened = await popup;
     await expect(opened).toHaveURL(address);
-    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    expect(await opened.evaluate((): unknown => window.opener)).toBeNull();
     await expect(page).toHaveURL(/\/asistencia-detalle$/);
   });
 

@@ -6,34 +6,19 @@ import {
   failedRequest,
   pullToRefresh,
   signIn,
-  storedValues,
   test,
 } from './support/fixtures';
-
-interface StoredItem {
-  id: number;
-  tipo: string;
-  titulo: string;
-  viewed_at: string | null;
-}
-
-async function storedItems(page: Page): Promise<StoredItem[]> {
-  const record = (await storedValues(page))['lcontent'] as { appcontents: StoredItem[] };
-  return record?.appcontents ?? [];
-}
-
-/** The screen shown (ion-app carries the class ion-page too). */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+import { shownScreens, storedItems, storeItems } from './support/lists';
 
 /** From the dashboard, once the first synchronisation has been stored. */
 async function openLibrary(page: Page) {
   await expect.poll(async () => (await storedItems(page)).length).toBeGreaterThan(0);
   await page.getByRole('button', { name: /^Publicaciones/ }).click();
   await expect(page).toHaveURL(/\/biblioteca$/);
-  await expect(shown(page)).toHaveCount(1);
+  await expect(shownScreens(page)).toHaveCount(1);
 }
 
-const rows = (page: Page) => shown(page).locator('.row-text strong');
+const rows = (page: Page) => shownScreens(page).locator('.row-text strong');
 const backArrow = (page: Page) =>
   page.getByRole('button', { name: 'Volver a la carpeta anterior' });
 const openRow = (page: Page, title: string) =>
@@ -52,7 +37,7 @@ test.describe('publications library', () => {
   }) => {
     await signIn(page);
     await openLibrary(page);
-    await expect(shown(page).locator('ion-title')).toHaveText('Publicaciones');
+    await expect(shownScreens(page).locator('ion-title')).toHaveText('Publicaciones');
     await expect(rows(page)).toHaveText(TOP_LEVEL);
     await expect(backArrow(page)).toHaveCount(0);
 
@@ -249,7 +234,11 @@ test.describe('library documents', () => {
     (server: import('./support/velk-server').VelkServer, page: Page) => Promise<unknown>,
     string,
   ][] = [
-    ['the server’s refusal', async () => undefined, 'Esta publicación no tiene documento adjunto.'],
+    [
+      'the server’s refusal',
+      () => Promise.resolve(undefined),
+      'Esta publicación no tiene documento adjunto.',
+    ],
     [
       'the connection message without a reply',
       async (server, page) => {
@@ -283,40 +272,28 @@ test('"Nuevo" with thousands of publications draws only the rows in view', async
   await signIn(page);
   await expect.poll(async () => (await storedItems(page)).length).toBeGreaterThan(0);
   // A stored record with 3,000 unread publications, read when the screen is entered.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('velk', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const store = open.result.transaction('kv', 'readwrite').objectStore('kv');
-          const get = store.get('lcontent');
-          get.onsuccess = () => {
-            const record = get.result;
-            record.appcontents = Array.from({ length: 3000 }, (_, i) => ({
-              id: 10_000 + i,
-              tipo: 'biblioteca',
-              titulo: `Circular ${i + 1}`,
-              subtitle: 'Secretaría General',
-              icono: 'pub-biblioteca.svg',
-              obligatorio: 0,
-              show: 0,
-              viewed_at: null,
-              updated_at: '2026-12-01 10:00:00',
-              notified_at: null,
-              detail: { folders_id: 99, file_path: '', article: '' },
-            }));
-            store.put(record, 'lcontent').onsuccess = () => resolve();
-          };
-        };
-      }),
+  await storeItems(
+    page,
+    Array.from({ length: 3000 }, (_, i) => ({
+      id: 10_000 + i,
+      tipo: 'biblioteca',
+      titulo: `Circular ${i + 1}`,
+      subtitle: 'Secretaría General',
+      icono: 'pub-biblioteca.svg',
+      obligatorio: 0,
+      show: 0,
+      viewed_at: null,
+      updated_at: '2026-12-01 10:00:00',
+      notified_at: null,
+      detail: { folders_id: 99, file_path: '', article: '' },
+    })),
   );
   await openLibrary(page);
   await segment(page, 'Nuevo').click();
   await expect(rows(page).first()).toHaveText('Circular 1');
   expect(await rows(page).count()).toBeLessThan(40);
 
-  await shown(page)
+  await shownScreens(page)
     .locator('.ion-content-scroll-host')
     .evaluate((el) => {
       el.scrollTop = el.scrollHeight;

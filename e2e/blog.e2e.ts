@@ -188,7 +188,7 @@ test.describe('article bodies', () => {
     const outside = await opened;
     await outside.waitForLoadState();
     expect(outside.url()).toBe('https://velk.example.org/convocatoria');
-    expect(await outside.evaluate(() => window.opener)).toBeNull();
+    expect(await outside.evaluate((): unknown => window.opener)).toBeNull();
     expect(context.pages()).toHaveLength(2);
     await expect(page).toHaveURL(/\/blog$/);
 

@@ -1,23 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import {
-  MEMBERS,
-  openedWindows,
-  openTile,
-  recordOpenedWindows,
-  screen,
-  signInSynced,
-} from './support/member-info';
+import { frontScreen, openTile, signInSynced } from './support/lists';
+import { MEMBERS, openedWindows, recordOpenedWindows } from './support/member-info';
+import type { VelkServer } from './support/velk-server';
 
 /** Each screen with contacts: how to reach it and its links, by text and address. */
-const SCREENS: [string, (page: Page) => Promise<void>, [string, string][]][] = [
+const SCREENS: [string, (page: Page, server: VelkServer) => Promise<void>, [string, string][]][] = [
   [
     'the member card',
-    async (page) => {
-      await signInSynced(page, MEMBERS.mariana);
+    async (page, server) => {
+      await signInSynced(page, server, MEMBERS.mariana);
       await openTile(page, 'Directorio', 'Directorio');
-      await screen(page).getByText('Rodrigo Andrés Salazar Mendoza').click();
-      await expect(screen(page).locator('ion-title')).toHaveText('Directorio - Miembro');
+      await frontScreen(page).getByText('Rodrigo Andrés Salazar Mendoza').click();
+      await expect(frontScreen(page).locator('ion-title')).toHaveText('Directorio - Miembro');
     },
     [
       ['secretaria.general@velk.org.mx', 'mailto:secretaria.general@velk.org.mx'],
@@ -27,8 +22,8 @@ const SCREENS: [string, (page: Page) => Promise<void>, [string, string][]][] = [
   ],
   [
     "the profile's support card",
-    async (page) => {
-      await signInSynced(page, MEMBERS.mariana);
+    async (page, server) => {
+      await signInSynced(page, server, MEMBERS.mariana);
       await openTile(page, 'Datos Personales', 'Datos del miembro');
     },
     [
@@ -38,8 +33,8 @@ const SCREENS: [string, (page: Page) => Promise<void>, [string, string][]][] = [
   ],
   [
     "the deductions' treasury note",
-    async (page) => {
-      await signInSynced(page, MEMBERS.mariana);
+    async (page, server) => {
+      await signInSynced(page, server, MEMBERS.mariana);
       await openTile(page, 'Descuentos Sindicales', 'Descuentos Sindicales');
     },
     [
@@ -60,11 +55,12 @@ test.describe('contacts', () => {
   for (const [name, open, links] of SCREENS) {
     test(`${name}: telephone numbers and e-mail addresses open the dialler and the mail program`, async ({
       page,
+      server,
     }) => {
       await recordOpenedWindows(page);
-      await open(page);
+      await open(page, server);
       for (const [text, address] of links) {
-        const link = screen(page).getByRole('link', { name: text, exact: true });
+        const link = frontScreen(page).getByRole('link', { name: text, exact: true });
         await expect(link).toHaveAttribute('href', address);
         await link.click();
       }

@@ -1,25 +1,30 @@
 import type { Page } from '@playwright/test';
+import type { VelkServer } from './support/velk-server';
 import { closeAlert, expect, pullToRefresh, test } from './support/fixtures';
-import { MEMBERS, openTile, screen, signInSynced } from './support/member-info';
+import { MEMBERS } from './support/member-info';
+import { frontScreen, openTile, signInSynced } from './support/lists';
 
-async function openDeductions(page: Page) {
-  await signInSynced(page, MEMBERS.mariana);
+async function openDeductions(page: Page, server: VelkServer) {
+  await signInSynced(page, server, MEMBERS.mariana);
   await openTile(page, 'Descuentos Sindicales', 'Descuentos Sindicales');
-  return screen(page);
+  return frontScreen(page);
 }
 
 async function choosePeriod(page: Page, periodo: string) {
-  await screen(page).locator('ion-select').click();
+  await frontScreen(page).locator('ion-select').click();
   await page.locator('ion-popover').getByRole('radio', { name: periodo }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
 /** The total lines of the cards shown, in order. */
-const totals = (page: Page) => screen(page).locator('.row.total');
+const totals = (page: Page) => frontScreen(page).locator('.row.total');
 
 test.describe('union deductions', () => {
-  test('the first period is chosen on entry and again after a refresh', async ({ page }) => {
-    const deductions = await openDeductions(page);
+  test('the first period is chosen on entry and again after a refresh', async ({
+    page,
+    server,
+  }) => {
+    const deductions = await openDeductions(page, server);
     await expect(deductions.locator('ion-select')).toHaveText(/Diciembre 2026/);
     await expect(totals(page)).toHaveText([
       'Total 1a quincena$ 555.50',
@@ -56,8 +61,9 @@ test.describe('union deductions', () => {
 
   test("a concept's description opens an alert; without one the row does nothing", async ({
     page,
+    server,
   }) => {
-    const deductions = await openDeductions(page);
+    const deductions = await openDeductions(page, server);
     const first = deductions.getByRole('region', { name: 'Total 1a quincena' });
     await expect(first.getByRole('button')).toHaveText([
       'Cuota sindical ordinaria$ 350.00',
@@ -82,8 +88,8 @@ test.describe('union deductions', () => {
     await closeAlert(page, 'Seguro de vida colectivo', '');
   });
 
-  test('the note gives the treasury numbers from the settings', async ({ page }) => {
-    const deductions = await openDeductions(page);
+  test('the note gives the treasury numbers from the settings', async ({ page, server }) => {
+    const deductions = await openDeductions(page, server);
     const note = deductions.locator('.note');
     await expect(note).toHaveText(
       'Favor de contactar a la Tesorería en el siguiente número 55 5555 0200 ext. 204 y un número de WhatsApp 55 1234 5678 donde responderán a todas las inquietudes presentadas',

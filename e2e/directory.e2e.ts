@@ -1,12 +1,6 @@
 import { expect, pullToRefresh, test } from './support/fixtures';
-import {
-  MEMBERS,
-  openedWindows,
-  openTile,
-  recordOpenedWindows,
-  screen,
-  signInSynced,
-} from './support/member-info';
+import { MEMBERS, openedWindows, recordOpenedWindows } from './support/member-info';
+import { frontScreen, openTile, signInSynced } from './support/lists';
 
 const member = (name: string, last_name: string, extra: Record<string, unknown> = {}) => ({
   image: '',
@@ -27,10 +21,11 @@ const member = (name: string, last_name: string, extra: Record<string, unknown> 
 test.describe('directory', () => {
   test('lists the groups in order and opens a member card with the group links', async ({
     page,
+    server,
   }) => {
-    await signInSynced(page, MEMBERS.mariana);
+    await signInSynced(page, server, MEMBERS.mariana);
     await openTile(page, 'Directorio', 'Directorio');
-    const directory = screen(page);
+    const directory = frontScreen(page);
     await expect(directory.locator('.band')).toHaveText([
       'Comité Ejecutivo Nacional',
       'Comisión de Honor y Justicia',
@@ -49,7 +44,7 @@ test.describe('directory', () => {
 
     await directory.getByText('Rodrigo Andrés Salazar Mendoza').click();
     await expect(page).toHaveURL(/\/usuario$/);
-    const card = screen(page);
+    const card = frontScreen(page);
     await expect(card.locator('ion-title')).toHaveText('Directorio - Miembro');
     await expect(card.getByRole('heading', { level: 1 })).toHaveText(
       'Rodrigo Andrés Salazar Mendoza',
@@ -85,15 +80,16 @@ test.describe('directory', () => {
   test('WhatsApp, Twitter and the group links open lower-cased in a new window', async ({
     page,
     context,
+    server,
   }) => {
     await context.route(/^https:\/\/(wa\.me|twitter\.com|velk\.example\.org)\//, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Fuera</title>' }),
     );
     await recordOpenedWindows(page, ['wa.me', 'twitter.com', 'velk.example.org']);
-    await signInSynced(page, MEMBERS.mariana);
+    await signInSynced(page, server, MEMBERS.mariana);
     await openTile(page, 'Directorio', 'Directorio');
-    await screen(page).getByText('Rodrigo Andrés Salazar Mendoza').click();
-    const card = screen(page);
+    await frontScreen(page).getByText('Rodrigo Andrés Salazar Mendoza').click();
+    const card = frontScreen(page);
 
     let opened = context.waitForEvent('page');
     await card.getByRole('button', { name: 'WhatsApp' }).click();
@@ -146,10 +142,10 @@ test.describe('directory', () => {
       throw new Error(`A script ran: ${dialog.message()}`);
     });
     await recordOpenedWindows(page);
-    await signInSynced(page, MEMBERS.mariana);
+    await signInSynced(page, server, MEMBERS.mariana);
     await openTile(page, 'Directorio', 'Directorio');
-    await screen(page).getByText('Norma').click();
-    const card = screen(page);
+    await frontScreen(page).getByText('Norma').click();
+    const card = frontScreen(page);
     await expect(card.getByText('Texto seguro')).toBeVisible();
 
     await card.getByRole('button', { name: 'WhatsApp' }).click();
@@ -167,8 +163,8 @@ test.describe('directory', () => {
 
     // Absent addresses still show their button, which opens nothing.
     await card.getByRole('button', { name: 'Regresar' }).click();
-    await screen(page).getByText('Omar').click();
-    const empty = screen(page);
+    await frontScreen(page).getByText('Omar').click();
+    const empty = frontScreen(page);
     await expect(empty.getByRole('heading', { level: 1 })).toContainText('Omar');
     await empty.getByRole('button', { name: 'WhatsApp' }).click();
     await expect(empty.getByRole('button', { name: 'Twitter' })).toHaveCount(0);
@@ -176,38 +172,43 @@ test.describe('directory', () => {
     expect(await openedWindows(page)).toHaveLength(1);
   });
 
-  test('a member without contacts in a group without links shows no buttons', async ({ page }) => {
-    await signInSynced(page, MEMBERS.mariana);
+  test('a member without contacts in a group without links shows no buttons', async ({
+    page,
+    server,
+  }) => {
+    await signInSynced(page, server, MEMBERS.mariana);
     await openTile(page, 'Directorio', 'Directorio');
-    await screen(page).getByText('Fernando Bautista Rosales').click();
-    const card = screen(page);
+    await frontScreen(page).getByText('Fernando Bautista Rosales').click();
+    const card = frontScreen(page);
     await expect(card.getByRole('heading', { level: 1 })).toContainText('Fernando');
     await expect(card.locator('.social ion-button')).toHaveCount(0);
     await expect(card.locator('.contact .row')).toHaveCount(0);
     await expect(card.locator('app-rich-text')).toHaveCount(0);
   });
 
-  test('the card without a chosen member leads to the directory', async ({ page }) => {
-    await signInSynced(page, MEMBERS.mariana);
+  test('the card without a chosen member leads to the directory', async ({ page, server }) => {
+    await signInSynced(page, server, MEMBERS.mariana);
     await page.goto('/usuario');
     await expect(page).toHaveURL(/\/directorio$/);
-    await expect(screen(page).locator('.band').first()).toHaveText('Comité Ejecutivo Nacional');
+    await expect(frontScreen(page).locator('.band').first()).toHaveText(
+      'Comité Ejecutivo Nacional',
+    );
   });
 
   test('pull to refresh brings a changed directory and keeps it when none comes', async ({
     page,
     server,
   }) => {
-    await signInSynced(page, MEMBERS.mariana);
+    await signInSynced(page, server, MEMBERS.mariana);
     await openTile(page, 'Directorio', 'Directorio');
     await server.directorate([
       { title: 'Comité Electoral', members: [member('Pilar', 'Nuevo')], links: [] },
     ]);
     await pullToRefresh(page);
-    await expect(screen(page).locator('.band')).toHaveText(['Comité Electoral']);
+    await expect(frontScreen(page).locator('.band')).toHaveText(['Comité Electoral']);
     await pullToRefresh(page);
     await expect.poll(async () => (await server.requests('sync-data')).length).toBe(3);
-    await expect(screen(page).locator('.band')).toHaveText(['Comité Electoral']);
-    await expect(screen(page).getByText('Pilar  Nuevo')).toBeVisible();
+    await expect(frontScreen(page).locator('.band')).toHaveText(['Comité Electoral']);
+    await expect(frontScreen(page).getByText('Pilar  Nuevo')).toBeVisible();
   });
 });

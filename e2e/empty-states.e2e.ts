@@ -1,9 +1,10 @@
 import { expect, storedValues, test } from './support/fixtures';
-import { MEMBERS, openTile, screen, signInSynced } from './support/member-info';
+import { frontScreen, openTile, signInSynced, storeItems } from './support/lists';
+import { MEMBERS } from './support/member-info';
 
 test.describe('empty lists and cards say so', () => {
-  test('the library\'s "Nuevo" with every publication read', async ({ page }) => {
-    await signInSynced(page, MEMBERS.mariana);
+  test('the library\'s "Nuevo" with every publication read', async ({ page, server }) => {
+    await signInSynced(page, server, MEMBERS.mariana);
     // Every publication read: the stored record as the app would keep it.
     const { appcontents } = (await storedValues(page))['lcontent'] as {
       appcontents: { tipo: string; viewed_at: string | null }[];
@@ -11,25 +12,9 @@ test.describe('empty lists and cards say so', () => {
     const read = appcontents.map((item) =>
       item.tipo === 'biblioteca' ? { ...item, viewed_at: '2026-12-24 09:00:00' } : item,
     );
-    await page.evaluate(
-      (items) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('velk', 1);
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const store = open.result.transaction('kv', 'readwrite').objectStore('kv');
-            const get = store.get('lcontent');
-            get.onsuccess = () => {
-              // A record that holds its list itself is read as it is.
-              store.put({ ...get.result, appcontents: items }, 'lcontent').onsuccess = () =>
-                resolve();
-            };
-          };
-        }),
-      read,
-    );
+    await storeItems(page, read);
     await page.goto('/biblioteca');
-    const library = screen(page);
+    const library = frontScreen(page);
     const segment = (name: string) => library.locator('ion-segment-button', { hasText: name });
     await segment('Nuevo').click();
     await expect(library.getByText('No hay publicaciones nuevas.')).toBeVisible();
@@ -38,11 +23,14 @@ test.describe('empty lists and cards say so', () => {
     await expect(library.getByText('No hay publicaciones nuevas.')).toHaveCount(0);
   });
 
-  test('a search that finds nothing, in the content and in the directory', async ({ page }) => {
-    await signInSynced(page, MEMBERS.mariana);
+  test('a search that finds nothing, in the content and in the directory', async ({
+    page,
+    server,
+  }) => {
+    await signInSynced(page, server, MEMBERS.mariana);
     for (const scope of ['all', 'directorio']) {
       await page.goto(`/busqueda/${scope}`);
-      const search = screen(page);
+      const search = frontScreen(page);
       const input = search.locator('ion-searchbar input');
       await expect(search.locator('.result-row').first()).toBeVisible();
       await expect(search.getByText('No se encontraron resultados.')).toHaveCount(0);
@@ -55,23 +43,26 @@ test.describe('empty lists and cards say so', () => {
     }
   });
 
-  test('an attendance history without records and deductions without periods', async ({ page }) => {
-    await signInSynced(page, MEMBERS.lucia);
+  test('an attendance history without records and deductions without periods', async ({
+    page,
+    server,
+  }) => {
+    await signInSynced(page, server, MEMBERS.lucia);
     await openTile(page, 'Historial de Asistencias', 'Asistencias');
-    await expect(screen(page).getByRole('heading', { name: 'Eventos' })).toBeVisible();
-    await expect(screen(page).getByText('No hay registros de asistencia.')).toBeVisible();
+    await expect(frontScreen(page).getByRole('heading', { name: 'Eventos' })).toBeVisible();
+    await expect(frontScreen(page).getByText('No hay registros de asistencia.')).toBeVisible();
 
     await page.goto('/dashboard');
     await openTile(page, 'Descuentos Sindicales', 'Descuentos Sindicales');
-    await expect(screen(page).getByText('No hay periodos de descuentos.')).toBeVisible();
-    await expect(screen(page).locator('.note')).toBeVisible();
+    await expect(frontScreen(page).getByText('No hay periodos de descuentos.')).toBeVisible();
+    await expect(frontScreen(page).locator('.note')).toBeVisible();
   });
 
-  test('profile cards without a filled field, and only those', async ({ page }) => {
-    await signInSynced(page, MEMBERS.lucia);
+  test('profile cards without a filled field, and only those', async ({ page, server }) => {
+    await signInSynced(page, server, MEMBERS.lucia);
     await openTile(page, 'Datos Personales', 'Datos del miembro');
     const empty = (name: string) =>
-      screen(page).getByRole('region', { name }).getByText('Sin datos registrados.');
+      frontScreen(page).getByRole('region', { name }).getByText('Sin datos registrados.');
     for (const [card, count] of [
       ['Datos sindicales', 0],
       ['Datos de contacto', 0],
@@ -86,8 +77,8 @@ test.describe('empty lists and cards say so', () => {
     await page.goto('/dashboard');
     await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    await signInSynced(page, MEMBERS.jorge);
+    await signInSynced(page, server, MEMBERS.jorge);
     await openTile(page, 'Datos Personales', 'Datos del miembro');
-    await expect(screen(page).getByText('Sin datos registrados.')).toHaveCount(0);
+    await expect(frontScreen(page).getByText('Sin datos registrados.')).toHaveCount(0);
   });
 });

@@ -1,32 +1,18 @@
 import { type Page } from '@playwright/test';
-import { expect, pullToRefresh, signIn, storedValues, test } from './support/fixtures';
-import { publish } from './support/lists';
-
-interface StoredItem {
-  id: number;
-  tipo: string;
-  viewed_at: string | null;
-}
-
-async function storedItems(page: Page): Promise<StoredItem[]> {
-  const record = (await storedValues(page))['lcontent'] as { appcontents: StoredItem[] };
-  return record?.appcontents ?? [];
-}
-
-/** The screen shown (ion-app carries the class ion-page too). */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+import { expect, pullToRefresh, signIn, test } from './support/fixtures';
+import { publish, shownScreens, storedItems, storeItems } from './support/lists';
 
 async function openEvents(page: Page) {
   await expect.poll(async () => (await storedItems(page)).length).toBeGreaterThan(0);
   await page.getByRole('button', { name: /^Eventos/ }).click();
   await expect(page).toHaveURL(/\/eventos$/);
-  await expect(shown(page)).toHaveCount(1);
+  await expect(shownScreens(page)).toHaveCount(1);
 }
 
-const cards = (page: Page) => shown(page).locator('.slot');
+const cards = (page: Page) => shownScreens(page).locator('.slot');
 const card = (page: Page, title: string) =>
   cards(page).filter({ has: page.locator('.title').getByText(title, { exact: true }) });
-const scrollHost = (page: Page) => shown(page).locator('.ion-content-scroll-host');
+const scrollHost = (page: Page) => shownScreens(page).locator('.ion-content-scroll-host');
 
 /** Where a drawn card is, relative to the top of the time line's view. */
 async function placeOf(page: Page, title: string) {
@@ -87,7 +73,7 @@ test.describe('events', () => {
   }) => {
     await signIn(page);
     await openEvents(page);
-    await expect(shown(page).locator('ion-title')).toHaveText('Eventos');
+    await expect(shownScreens(page).locator('ion-title')).toHaveText('Eventos');
     await expect(cards(page)).toHaveCount(TIME_LINE.length);
 
     for (const [index, [date, title, lines]] of TIME_LINE.entries()) {
@@ -105,7 +91,9 @@ test.describe('events', () => {
         .evaluate((track) => getComputedStyle(track, '::after').display);
       expect(line, `line below "${title}"`).toBe(index === TIME_LINE.length - 1 ? 'none' : 'block');
     }
-    await expect(shown(page).getByRole('button', { name: 'Agregar a Calendario' })).toHaveCount(0);
+    await expect(
+      shownScreens(page).getByRole('button', { name: 'Agregar a Calendario' }),
+    ).toHaveCount(0);
   });
 
   test('a tap on a card marks the event seen without opening a viewer, and the badge drops', async ({
@@ -118,7 +106,7 @@ test.describe('events', () => {
     await expect(badge).toHaveText(String(events.length));
     await openEvents(page);
 
-    await shown(page)
+    await shownScreens(page)
       .getByRole('button', { name: /Posada Sindical 2026/ })
       .click();
     await expect
@@ -143,7 +131,9 @@ test.describe('events', () => {
     }
     await scrollToTop(page);
     await pullToRefresh(page);
-    await expect(shown(page).getByText('Aún no hay eventos próximos para mostrar.')).toBeVisible();
+    await expect(
+      shownScreens(page).getByText('Aún no hay eventos próximos para mostrar.'),
+    ).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     expect((await storedItems(page)).some((item) => item.tipo === 'evento')).toBe(false);
   });
@@ -151,50 +141,38 @@ test.describe('events', () => {
   test('thousands of events draw only the cards in view, earliest first', async ({ page }) => {
     await signIn(page);
     await expect.poll(async () => (await storedItems(page)).length).toBeGreaterThan(0);
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('velk', 1);
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const store = open.result.transaction('kv', 'readwrite').objectStore('kv');
-            const get = store.get('lcontent');
-            get.onsuccess = () => {
-              const record = get.result;
-              const two = (n: number) => String(n).padStart(2, '0');
-              // Stored latest first; shown earliest first.
-              record.appcontents = Array.from({ length: 2000 }, (_, i) => {
-                const day = 2000 - i;
-                const date = `2027-${two(1 + Math.floor(day / 200))}-${two(1 + (day % 28))} ${two(day % 24)}:00:00`;
-                return {
-                  id: 50_000 + i,
-                  tipo: 'evento',
-                  titulo: `Evento ${day}`,
-                  subtitle: '',
-                  icono: 'eventos.svg',
-                  obligatorio: 0,
-                  show: 0,
-                  viewed_at: null,
-                  updated_at: '2026-12-01 10:00:00',
-                  notified_at: null,
-                  item_date: `${String(day).padStart(5, '0')}`,
-                  detail: {
-                    title: `Evento ${day}`,
-                    event_date: date,
-                    city: 'Puebla',
-                    address: '',
-                    mandatory: 0,
-                  },
-                };
-              });
-              store.put(record, 'lcontent').onsuccess = () => resolve();
-            };
-          };
-        }),
+    const two = (n: number) => String(n).padStart(2, '0');
+    // Stored latest first; shown earliest first.
+    await storeItems(
+      page,
+      Array.from({ length: 2000 }, (_, i) => {
+        const day = 2000 - i;
+        const date = `2027-${two(1 + Math.floor(day / 200))}-${two(1 + (day % 28))} ${two(day % 24)}:00:00`;
+        return {
+          id: 50_000 + i,
+          tipo: 'evento',
+          titulo: `Evento ${day}`,
+          subtitle: '',
+          icono: 'eventos.svg',
+          obligatorio: 0,
+          show: 0,
+          viewed_at: null,
+          updated_at: '2026-12-01 10:00:00',
+          notified_at: null,
+          item_date: `${String(day).padStart(5, '0')}`,
+          detail: {
+            title: `Evento ${day}`,
+            event_date: date,
+            city: 'Puebla',
+            address: '',
+            mandatory: 0,
+          },
+        };
+      }),
     );
     await openEvents(page);
     // Every one of them is past: the time line opens at the last.
-    await expect(shown(page).getByText('Evento 2000', { exact: true })).toBeVisible();
+    await expect(shownScreens(page).getByText('Evento 2000', { exact: true })).toBeVisible();
     expect(await cards(page).count()).toBeLessThan(30);
     await scrollToTop(page);
     await expect(cards(page).first().locator('.title')).toHaveText('Evento 1');

@@ -12,7 +12,7 @@ import {
 } from './support/fixtures';
 import type { EndpointPath } from '../contract/wire';
 import type { FaultKind, VelkServer } from './support/velk-server';
-import { openTile, screen, signInSynced } from './support/member-info';
+import { frontScreen, openTile, signInSynced } from './support/lists';
 
 /**
  * Every path the app calls, under every way a request can fail: the member sees the screen's
@@ -39,7 +39,7 @@ const SIGN_OUT_HERE_ONLY: Alert = [
 interface PathCase {
   path: EndpointPath;
   /** Brings the app to the step before the request. */
-  prepare: (page: Page) => Promise<void>;
+  prepare: (page: Page, server: VelkServer) => Promise<void>;
   /** The member's step that sends the request. */
   send: (page: Page) => Promise<void>;
   /** The alerts after a transport failure, the one on top first. */
@@ -96,14 +96,14 @@ const CASES: PathCase[] = [
   },
   {
     path: 'sync-data',
-    prepare: (page) => signInSynced(page, MEMBER),
+    prepare: (page, server) => signInSynced(page, server, MEMBER),
     send: (page) => pullToRefresh(page),
     failed: [CONNECTION],
     refused: [],
   },
   {
     path: 'sync-data-logout',
-    prepare: (page) => signInSynced(page, MEMBER),
+    prepare: (page, server) => signInSynced(page, server, MEMBER),
     send: (page) => page.getByRole('button', { name: 'Cerrar Sesión' }).click(),
     failed: [SIGN_OUT_HERE_ONLY, CONNECTION],
     // The server heard the sign-out: its reply is not read.
@@ -113,8 +113,8 @@ const CASES: PathCase[] = [
   },
   {
     path: 'syncronize-user',
-    prepare: async (page) => {
-      await signInSynced(page, MEMBER);
+    prepare: async (page, server) => {
+      await signInSynced(page, server, MEMBER);
       await openTile(page, 'Datos Personales', 'Datos del miembro');
     },
     send: (page) => pullToRefresh(page),
@@ -123,10 +123,10 @@ const CASES: PathCase[] = [
   },
   {
     path: 'update-user',
-    prepare: async (page) => {
-      await signInSynced(page, MEMBER);
+    prepare: async (page, server) => {
+      await signInSynced(page, server, MEMBER);
       await openTile(page, 'Datos Personales', 'Datos del miembro');
-      await screen(page).getByRole('button', { name: 'Editar datos de contacto' }).click();
+      await frontScreen(page).getByRole('button', { name: 'Editar datos de contacto' }).click();
       await profileDialog(page).getByLabel('Ciudad').fill('Toluca');
     },
     send: (page) => profileDialog(page).getByRole('button', { name: 'Guardar' }).click(),
@@ -136,8 +136,8 @@ const CASES: PathCase[] = [
   },
   {
     path: 'library-get-token',
-    prepare: async (page) => {
-      await signInSynced(page, MEMBER);
+    prepare: async (page, server) => {
+      await signInSynced(page, server, MEMBER);
       await dashboardTile(page, 'Publicaciones').click();
       await expect(page).toHaveURL(/\/biblioteca$/);
       for (const folder of ['Documentos Oficiales', 'Estatutos y Reglamentos']) {
@@ -153,7 +153,7 @@ const CASES: PathCase[] = [
   },
   {
     path: 'sync-data-asistencias',
-    prepare: (page) => signInSynced(page, MEMBER),
+    prepare: (page, server) => signInSynced(page, server, MEMBER),
     send: (page) => dashboardTile(page, 'Historial de Asistencias').click(),
     failed: [CONNECTION],
     refused: [],
@@ -161,8 +161,8 @@ const CASES: PathCase[] = [
   },
   {
     path: 'asistencias/save-justification',
-    prepare: async (page) => {
-      await signInSynced(page, MEMBER);
+    prepare: async (page, server) => {
+      await signInSynced(page, server, MEMBER);
       await dashboardTile(page, 'Historial de Asistencias').click();
       await page
         .locator('app-asistencias ion-item', {
@@ -182,8 +182,8 @@ const CASES: PathCase[] = [
   },
   {
     path: 'helpdesk-sendmsj',
-    prepare: async (page) => {
-      await signInSynced(page, MEMBER);
+    prepare: async (page, server) => {
+      await signInSynced(page, server, MEMBER);
       await dashboardTile(page, 'Reportes / Denuncias').click();
       await page.getByRole('button', { name: 'Crear Reporte de incidente operacional' }).click();
       const form = helpdeskForm(page);
@@ -230,7 +230,7 @@ for (const pathCase of CASES) {
     for (const { kind, name } of FAULTS) {
       test(`with ${name}`, async ({ page, server }) => {
         await shortTimeLimit(page, LIMIT);
-        await pathCase.prepare(page);
+        await pathCase.prepare(page, server);
         const before = await storeText(page);
         const sent = (await server.requests(pathCase.path)).length;
         // Until cleared: the browser sends a request again once when its connection drops.
@@ -267,7 +267,7 @@ test.describe('a reply after the time limit', () => {
 
   test('of a synchronisation is never merged', async ({ page, server }) => {
     await shortTimeLimit(page, LIMIT);
-    await signInSynced(page, MEMBER);
+    await signInSynced(page, server, MEMBER);
     const before = await storeText(page);
     await server.content({
       op: 'publish',
@@ -299,10 +299,10 @@ test.describe('a reply after the time limit', () => {
 
   test('of a profile save never shows or stores the record', async ({ page, server }) => {
     await shortTimeLimit(page, LIMIT);
-    await signInSynced(page, MEMBER);
+    await signInSynced(page, server, MEMBER);
     await openTile(page, 'Datos Personales', 'Datos del miembro');
     const before = await storeText(page);
-    await screen(page).getByRole('button', { name: 'Editar datos de contacto' }).click();
+    await frontScreen(page).getByRole('button', { name: 'Editar datos de contacto' }).click();
     await profileDialog(page).getByLabel('Ciudad').fill('Toluca');
     await lateFault(server, 'update-user');
     await profileDialog(page).getByRole('button', { name: 'Guardar' }).click();
@@ -312,7 +312,7 @@ test.describe('a reply after the time limit', () => {
     expect(await storeText(page)).toBe(before);
     await profileDialog(page).getByRole('button', { name: 'Regresar' }).click();
     await expect(
-      screen(page).getByRole('region', { name: 'Datos de contacto' }).locator('.field .value'),
+      frontScreen(page).getByRole('region', { name: 'Datos de contacto' }).locator('.field .value'),
     ).not.toContainText('Toluca');
   });
 });

@@ -156,7 +156,7 @@ test.describe('helpdesk request form', () => {
     await f.getByRole('link', { name: PRIVACY }).click();
     const opened = await popup;
     await expect(opened).toHaveURL(PRIVACY);
-    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    expect(await opened.evaluate((): unknown => window.opener)).toBeNull();
     await opened.close();
 
     // Letters are refused as they are typed; an eleventh character is not taken.

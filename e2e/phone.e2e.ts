@@ -9,7 +9,8 @@ import {
   storedValues,
   test,
 } from './support/fixtures';
-import { MEMBERS, screen, signInSynced } from './support/member-info';
+import { frontScreen, signInSynced } from './support/lists';
+import { MEMBERS } from './support/member-info';
 import {
   emitNative,
   installNativeShell,
@@ -37,15 +38,15 @@ async function openEvents(page: Page) {
     .poll(async () => ((await storedValues(page))['lcontent'] as { appcontents?: [] })?.appcontents)
     .not.toHaveLength(0);
   await page.getByRole('button', { name: /^Eventos/ }).click();
-  await expect(screen(page).locator('ion-title')).toHaveText('Eventos');
+  await expect(frontScreen(page).locator('ion-title')).toHaveText('Eventos');
 }
 
 const addToCalendar = (page: Page) =>
-  screen(page).getByRole('button', { name: 'Agregar a Calendario' });
+  frontScreen(page).getByRole('button', { name: 'Agregar a Calendario' });
 
 /** The event "Asamblea General Ordinaria 2027" of the seed: 2027-01-16 10:00:00, two hours. */
 async function addAssembly(page: Page) {
-  const card = screen(page).locator('.slot', { hasText: 'Asamblea General Ordinaria 2027' });
+  const card = frontScreen(page).locator('.slot', { hasText: 'Asamblea General Ordinaria 2027' });
   await card.getByRole('button', { name: 'Agregar a Calendario' }).click();
   await expect(page.locator('ion-toast').last()).toContainText('agregado al calendario');
 }
@@ -77,9 +78,10 @@ for (const shell of ['android', 'ios'] as const) {
 
     test('push: the device identifier is stored under appOsId, a tapped notification opens the centre', async ({
       page,
+      server,
     }) => {
       await startInShell(page, shell, { pushToken: `${shell}-token-1` });
-      await signInSynced(page, MEMBERS.mariana);
+      await signInSynced(page, server, MEMBERS.mariana);
       // The sign-in screen empties the store before a sign-in; a start with a session keeps it.
       await page.reload();
       await expect(page).toHaveURL(/\/dashboard$/);
@@ -94,33 +96,37 @@ for (const shell of ['android', 'ios'] as const) {
         notification: { id: 'n-2', data: {} },
       });
       await expect(page).toHaveURL(/\/notification$/);
-      await expect(screen(page).locator('ion-title')).toHaveText('Centro de Notificaciones');
+      await expect(frontScreen(page).locator('ion-title')).toHaveText('Centro de Notificaciones');
     });
 
     test('a notification tapped while the app was closed opens the centre after the session resumes', async ({
       page,
       context,
+      server,
     }) => {
       await startInShell(page, shell);
-      await signInSynced(page, MEMBERS.mariana);
+      await signInSynced(page, server, MEMBERS.mariana);
       await page.close();
 
       const coldStart = await context.newPage();
       await startInShell(coldStart, shell, { openedByNotification: true });
       await coldStart.goto('/');
       await expect(coldStart).toHaveURL(/\/notification$/);
-      await expect(screen(coldStart).locator('ion-title')).toHaveText('Centro de Notificaciones');
+      await expect(frontScreen(coldStart).locator('ion-title')).toHaveText(
+        'Centro de Notificaciones',
+      );
     });
 
     test('the member card opens its addresses lower-cased; outside pages open in the system browser', async ({
       page,
+      server,
     }) => {
       await startInShell(page, shell);
-      await signInSynced(page, MEMBERS.mariana);
+      await signInSynced(page, server, MEMBERS.mariana);
       await page.getByRole('button', { name: 'Votaciones' }).click();
       await page.getByRole('button', { name: 'Directorio' }).click();
-      await screen(page).getByText('Rodrigo Andrés Salazar Mendoza').click();
-      await screen(page).getByRole('button', { name: 'WhatsApp' }).click();
+      await frontScreen(page).getByText('Rodrigo Andrés Salazar Mendoza').click();
+      await frontScreen(page).getByRole('button', { name: 'WhatsApp' }).click();
 
       await expect
         .poll(async () =>
@@ -219,10 +225,11 @@ for (const shell of ['android', 'ios'] as const) {
     test('records left by the old phone store are moved once: the session and the read marks stay', async ({
       page,
       browser,
+      server,
     }) => {
       // The record an earlier version kept, taken from a signed-in browser with one mark set.
       const web = await browser.newPage();
-      await signInSynced(web, MEMBERS.mariana);
+      await signInSynced(web, server, MEMBERS.mariana);
       const record = (await storedValues(web))['lcontent'] as {
         appcontents: { id: number; tipo: string; viewed_at: string | null }[];
       };
@@ -329,7 +336,7 @@ for (const shell of ['android', 'ios'] as const) {
           });
         const lastEndsAboveIndicator = async (selector: string) => {
           await scrollToEnd();
-          const bottom = await screen(page)
+          const bottom = await frontScreen(page)
             .locator(selector)
             .last()
             .evaluate((element) => element.getBoundingClientRect().bottom);
@@ -349,7 +356,7 @@ for (const shell of ['android', 'ios'] as const) {
         await lastEndsAboveIndicator('button.tile');
 
         await page.getByRole('button', { name: 'Directorio' }).click();
-        await expect(screen(page).locator('ion-title')).toHaveText('Directorio');
+        await expect(frontScreen(page).locator('ion-title')).toHaveText('Directorio');
         await expectClear(
           'ion-toolbar ion-title, ion-toolbar ion-button, ion-toolbar ion-searchbar',
         );
@@ -367,7 +374,7 @@ test.describe('Agregar a Calendario on a phone', () => {
     await openEvents(page);
     await expect(addToCalendar(page).first()).toBeVisible();
     await addAssembly(page);
-    await screen(page).getByRole('button', { name: 'Inicio' }).click();
+    await frontScreen(page).getByRole('button', { name: 'Inicio' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
     await openEvents(page);
     await addAssembly(page);
@@ -434,15 +441,15 @@ test.describe('Agregar a Calendario on a phone', () => {
 });
 
 test.describe('the Android back button', () => {
-  test('closes an open dialog first, then goes back one screen', async ({ page }) => {
+  test('closes an open dialog first, then goes back one screen', async ({ page, server }) => {
     await installNativeShell(page, 'android');
-    await signInSynced(page, MEMBERS.mariana);
+    await signInSynced(page, server, MEMBERS.mariana);
     await page.getByRole('button', { name: 'Directorio' }).click();
-    await expect(screen(page).locator('ion-title')).toHaveText('Directorio');
-    await screen(page).getByText('Rodrigo Andrés Salazar Mendoza').click();
-    await expect(screen(page).locator('ion-title')).toHaveText('Directorio - Miembro');
+    await expect(frontScreen(page).locator('ion-title')).toHaveText('Directorio');
+    await frontScreen(page).getByText('Rodrigo Andrés Salazar Mendoza').click();
+    await expect(frontScreen(page).locator('ion-title')).toHaveText('Directorio - Miembro');
 
-    await screen(page).getByRole('button', { name: 'Enlaces' }).click();
+    await frontScreen(page).getByRole('button', { name: 'Enlaces' }).click();
     await expect(page.locator('ion-action-sheet')).toBeVisible();
     await pressBack(page);
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);

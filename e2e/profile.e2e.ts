@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { VelkServer } from './support/velk-server';
 import {
   allowConsoleErrors,
   closeAlert,
@@ -7,38 +8,35 @@ import {
   pullToRefresh,
   test,
 } from './support/fixtures';
-import {
-  MEMBERS,
-  openedWindows,
-  openTile,
-  recordOpenedWindows,
-  screen,
-  signInSynced,
-  storedContent,
-} from './support/member-info';
+import { MEMBERS, openedWindows, recordOpenedWindows, storedContent } from './support/member-info';
+import { forgetStore, frontScreen, openTile, signInSynced } from './support/lists';
 
 const CONNECTION = [
   'Error de conexión',
   'Porfavor revisa tu conexión a internet o intenta más tarde.',
 ] as const;
 
-async function openProfile(page: Page, member: { noSindical: string; password: string }) {
-  await signInSynced(page, member);
+async function openProfile(
+  page: Page,
+  server: VelkServer,
+  member: { noSindical: string; password: string },
+) {
+  await signInSynced(page, server, member);
   await openTile(page, 'Datos Personales', 'Datos del miembro');
-  return screen(page);
+  return frontScreen(page);
 }
 
 /** The labels of a profile card, in order. */
 const labels = (page: Page, card: string) =>
-  screen(page).getByRole('region', { name: card }).locator('.label');
+  frontScreen(page).getByRole('region', { name: card }).locator('.label');
 
 /** The editing dialog in front. */
 const dialog = (page: Page) => page.locator('ion-modal.show-modal').last();
 
 test.describe('personal profile', () => {
-  test('shows the rows that hold a value, as received', async ({ page }) => {
+  test('shows the rows that hold a value, as received', async ({ page, server }) => {
     await recordOpenedWindows(page);
-    const profile = await openProfile(page, MEMBERS.mariana);
+    const profile = await openProfile(page, server, MEMBERS.mariana);
     await expect(profile.getByRole('heading', { level: 1 })).toHaveText(
       'Mariana Elena Robles Quintana',
     );
@@ -113,8 +111,9 @@ test.describe('personal profile', () => {
 
   test('a nearly empty record shows its name, e-mail, address label and edit buttons', async ({
     page,
+    server,
   }) => {
-    const profile = await openProfile(page, MEMBERS.lucia);
+    const profile = await openProfile(page, server, MEMBERS.lucia);
     await expect(profile.getByRole('heading', { level: 1 })).toHaveText('Lucía Pérez Oropeza');
     await expect(labels(page, 'Datos sindicales')).toHaveText(['Número Sindical:']);
     await expect(labels(page, 'Datos de contacto')).toHaveText(['Dirección:']);
@@ -130,7 +129,7 @@ test.describe('personal profile', () => {
     page,
     server,
   }) => {
-    const profile = await openProfile(page, MEMBERS.mariana);
+    const profile = await openProfile(page, server, MEMBERS.mariana);
     const held = (await storedContent(page)).user;
     await server.changeMember(1, { phone: '5599990000' }, ['rfc']);
     await pullToRefresh(page);
@@ -149,7 +148,7 @@ test.describe('personal profile', () => {
   });
 
   test('a refresh without a connection keeps the record and says so', async ({ page, server }) => {
-    const profile = await openProfile(page, MEMBERS.mariana);
+    const profile = await openProfile(page, server, MEMBERS.mariana);
     const held = (await storedContent(page)).user;
     await server.changeMember(1, { phone: '5599990000' });
     await server.fault('syncronize-user', 'status500', { times: 1 });
@@ -170,24 +169,13 @@ test.describe('personal profile', () => {
   test('without a stored record a refresh ends without a request', async ({ page, server }) => {
     // The record is gone while the screen is open (signed out in another window): the address
     // itself leads a visitor without a session to the login screen.
-    await openProfile(page, MEMBERS.mariana);
+    await openProfile(page, server, MEMBERS.mariana);
     const sent = (await server.requests('syncronize-user')).length;
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('velk', 1);
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const clear = open.result.transaction('kv', 'readwrite').objectStore('kv').clear();
-            clear.onsuccess = () => {
-              open.result.close();
-              resolve();
-            };
-          };
-        }),
-    );
+    await forgetStore(page);
     await pullToRefresh(page);
-    await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(frontScreen(page).locator('ion-refresher')).not.toHaveClass(
+      /refresher-refreshing/,
+    );
     await page.getByRole('button', { name: 'Inicio' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
     expect(await server.requests('syncronize-user')).toHaveLength(sent);
@@ -197,11 +185,11 @@ test.describe('personal profile', () => {
     page,
     server,
   }) => {
-    const profile = await openProfile(page, MEMBERS.mariana);
+    const profile = await openProfile(page, server, MEMBERS.mariana);
     const { qr } = await server.memberRecord(1);
     await profile.getByRole('button', { name: 'Ver código QR' }).click();
     const picture = page.locator('app-modal-qr').getByRole('img', { name: 'qr' });
-    await expect(picture).toHaveAttribute('src', `data:image/jpeg;base64,${qr}`);
+    await expect(picture).toHaveAttribute('src', `data:image/jpeg;base64,${String(qr)}`);
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
@@ -222,7 +210,7 @@ test.describe('personal profile', () => {
 
 test.describe('profile editing', () => {
   test('contact data: typed values are saved with the whole record', async ({ page, server }) => {
-    const profile = await openProfile(page, MEMBERS.mariana);
+    const profile = await openProfile(page, server, MEMBERS.mariana);
     const held = (await storedContent(page)).user;
     await profile.getByRole('button', { name: 'Editar datos de contacto' }).click();
     const edit = dialog(page);
@@ -269,7 +257,7 @@ test.describe('profile editing', () => {
     page,
     server,
   }) => {
-    const profile = await openProfile(page, MEMBERS.mariana);
+    const profile = await openProfile(page, server, MEMBERS.mariana);
     const held = (await storedContent(page)).user;
     await profile.getByRole('button', { name: 'Editar datos laborales' }).click();
     let edit = dialog(page);
@@ -294,8 +282,11 @@ test.describe('profile editing', () => {
     await profile.getByRole('button', { name: 'Editar datos laborales' }).click();
     edit = dialog(page);
     await edit.getByRole('button', { name: /Vigencia de la Licencia/ }).click();
-    // A day of the month on display, in the picker that is open.
+    // A day of the month on display, in the picker that is open: one month back from the stored
+    // date, and only once the calendar has come to rest there.
     const picker = page.locator('ion-datetime:visible');
+    await picker.getByRole('button', { name: 'Previous month' }).click();
+    await expect(picker.locator('.calendar-month-year')).toContainText(/abril.*2028/i);
     await picker.locator('.calendar-day[data-day="15"][data-month="4"][data-year="2028"]').click();
     await picker.getByRole('button', { name: 'Aceptar' }).click();
     await expect(edit.locator('.date-text').first()).toHaveText(
@@ -317,7 +308,7 @@ test.describe('profile editing', () => {
     page,
     server,
   }) => {
-    const profile = await openProfile(page, MEMBERS.mariana);
+    const profile = await openProfile(page, server, MEMBERS.mariana);
     const held = (await storedContent(page)).user;
     const address = profile
       .getByRole('region', { name: 'Datos de contacto' })
@@ -348,7 +339,7 @@ test.describe('profile editing', () => {
     page,
     server,
   }) => {
-    const profile = await openProfile(page, MEMBERS.mariana);
+    const profile = await openProfile(page, server, MEMBERS.mariana);
     const held = (await storedContent(page)).user;
     // Read also while a dialog hides the profile from the accessibility tree.
     const address = profile.locator('section[aria-label="Datos de contacto"] .field .value');
@@ -379,7 +370,7 @@ test.describe('profile editing', () => {
   });
 
   test('a save that fails keeps the dialog open with what was typed', async ({ page, server }) => {
-    const profile = await openProfile(page, MEMBERS.mariana);
+    const profile = await openProfile(page, server, MEMBERS.mariana);
     const held = (await storedContent(page)).user;
     await profile.getByRole('button', { name: 'Editar datos de contacto' }).click();
     const edit = dialog(page);

@@ -80,8 +80,8 @@ test.describe('offline copy', () => {
       await deployed.start();
     });
 
-    test.afterEach(() => {
-      deployed.stop();
+    test.afterEach(async () => {
+      await deployed.stop();
       build.remove();
     });
 

@@ -24,6 +24,7 @@ export function twoYearsBefore(now: Date): string {
 export function recordsInPeriod(records: JsonRecord[], period: Period, now: Date): JsonRecord[] {
   if (period === 'all') return records;
   const since = twoYearsBefore(now);
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- dates arrive as texts
   return records.filter((record) => String(record.event_date ?? '') >= since);
 }
 

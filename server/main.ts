@@ -50,7 +50,7 @@ async function main(): Promise<void> {
   stopWhenParentExits();
 }
 
-function startFailure(error: unknown): string | unknown {
+function startFailure(error: unknown): unknown {
   if (error instanceof ConfigError) return error.message;
   const { code, port } = error as { code?: string; port?: number };
   if (code === 'EADDRINUSE')

@@ -64,7 +64,7 @@ describe('the seed', async () => {
       records.map((r) => {
         const justified = r.justification_id !== '';
         const attached = r.justification_file === '' ? 'none' : r.typeFile;
-        return `${String(r.resolucion)} ${justified ? `justified ${attached}` : 'open'}`;
+        return `${String(r.resolucion)} ${justified ? `justified ${String(attached)}` : 'open'}`;
       }),
     );
     for (const resolucion of ['Pendiente', 'Activo', 'Inactivo']) {

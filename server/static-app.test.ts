@@ -110,7 +110,7 @@ describe('the served web app', () => {
       const socket = connect(port, '127.0.0.1', () => {
         socket.end('GET /../velk-secret.txt HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
       });
-      socket.on('data', (chunk) => (text += chunk));
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
       socket.on('end', () => done(text));
       socket.on('error', fail);
     });

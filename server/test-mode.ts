@@ -5,7 +5,7 @@ import { ENDPOINT_PATHS, FAULT_KINDS, type FaultKind } from '../contract/wire';
 import { NotFoundError, ShapeError } from './errors';
 import { generatedItems } from './generated-items';
 import { refusal } from './http/refusal';
-import type { DirectorateGroup, DiscountPeriod, JsonRecord } from './types';
+import type { DirectorateGroup, DiscountPeriod } from './types';
 
 /**
  * Routes under /__test/ for the end-to-end tests, present only in test mode: reset the state,
@@ -190,7 +190,7 @@ export function installTestMode(server: FastifyInstance) {
   /** Changes a member's record as the union's systems area would: set or remove fields. */
   server.post('/__test/member', { schema: { body: MemberBody } }, async (request) => {
     const { id, changes = {}, remove = [] } = body<Static<typeof MemberBody>>(request);
-    store.updateMember(id, changes as JsonRecord);
+    store.updateMember(id, changes);
     return { ...ok, record: store.removeMemberFields(id, remove) };
   });
 

@@ -66,7 +66,7 @@ export const test = consoleWatch.extend<{ server: VelkServer }, { workerServer: 
       const server = new VelkServer(base, base + 1);
       await server.start();
       await use(server);
-      server.stop();
+      await server.stop();
     },
     { scope: 'worker' },
   ],
@@ -94,7 +94,7 @@ export function storedValues(page: Page): Promise<Record<string, unknown>> {
       new Promise((resolve, reject) => {
         const open = indexedDB.open('velk', 1);
         open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(new Error(open.error?.message));
         open.onsuccess = () => {
           const store = open.result.transaction('kv', 'readonly').objectStore('kv');
           const values: Record<string, unknown> = {};
@@ -122,7 +122,7 @@ export function storedValues(page: Page): Promise<Record<string, unknown>> {
                 items.get(key)?.set(slot, item);
               }
             } else {
-              values[String(at.key)] = at.value;
+              values[typeof at.key === 'string' ? at.key : JSON.stringify(at.key)] = at.value;
             }
             at.continue();
           };

@@ -1,10 +1,20 @@
 import { expect, type Page } from '@playwright/test';
-import { signIn, storedValues } from './fixtures';
+import { MEMBER, signIn, storedValues } from './fixtures';
 import type { VelkServer } from './velk-server';
 
 /** A screen by its name (its route): `app-blog`, `app-notification`… */
 export function screen(page: Page, name: string) {
   return page.locator(`app-${name}`);
+}
+
+/** The screens not hidden by the router: one once a page transition has ended. */
+export function shownScreens(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+/** The screen in front. */
+export function frontScreen(page: Page) {
+  return shownScreens(page).last();
 }
 
 /**
@@ -56,6 +66,48 @@ export async function storedItems(page: Page): Promise<StoredItem[]> {
   return record?.appcontents ?? [];
 }
 
+/** Replaces the content items of the record the app keeps; a screen reads them at its entry. */
+export async function storeItems(page: Page, items: Record<string, unknown>[]) {
+  await page.evaluate(
+    (appcontents) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velk', 1);
+        open.onerror = () => reject(new Error(open.error?.message));
+        open.onsuccess = () => {
+          const store = open.result.transaction('kv', 'readwrite').objectStore('kv');
+          const get = store.get('lcontent');
+          get.onsuccess = () => {
+            const record = get.result as { appcontents: unknown[] };
+            record.appcontents = appcontents;
+            store.put(record, 'lcontent').onsuccess = () => {
+              open.result.close();
+              resolve();
+            };
+          };
+        };
+      }),
+    items,
+  );
+}
+
+/** Empties the app's key-value store, as a sign-out in another window would. */
+export async function forgetStore(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velk', 1);
+        open.onerror = () => reject(new Error(open.error?.message));
+        open.onsuccess = () => {
+          const clear = open.result.transaction('kv', 'readwrite').objectStore('kv').clear();
+          clear.onsuccess = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+  );
+}
+
 /** Publishes an item on the demo server; unnamed fields take plain values. */
 export function publish(server: VelkServer, item: Partial<StoredItem> & Record<string, unknown>) {
   return server.content({
@@ -80,10 +132,11 @@ export async function syncsSent(server: VelkServer, count: number) {
   await expect.poll(async () => (await server.requests('sync-data')).length).toBe(count);
 }
 
-/** Opens a dashboard tile by its label. */
-export async function openTile(page: Page, label: string) {
+/** Opens a dashboard tile by its label; with a title, waits until the screen shows it. */
+export async function openTile(page: Page, label: string, title?: string) {
   await expect(page).toHaveURL(/\/dashboard$/);
   await screen(page, 'dashboard').getByRole('button', { name: label }).click();
+  if (title !== undefined) await expect(frontScreen(page).locator('ion-title')).toHaveText(title);
 }
 
 /** The unread badge of a dashboard tile ('' when it shows none). */
@@ -107,10 +160,10 @@ export async function closeViewer(page: Page) {
   await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
-/** Signs in as the demo member and waits until the first synchronisation is stored. */
-export async function signInSynced(page: Page, server: VelkServer) {
-  await signIn(page);
+/** Signs in (as the first demo member unless told) and waits until the first synchronisation is stored. */
+export async function signInSynced(page: Page, server: VelkServer, member = MEMBER) {
+  await signIn(page, member);
   await syncsSent(server, 1);
-  await expect.poll(async () => (await storedItems(page)).length).toBeGreaterThan(0);
   await expect(screen(page, 'dashboard').getByLabel('Sincronizando')).toHaveCount(0);
+  await expect.poll(async () => (await storedItems(page)).length).toBeGreaterThan(0);
 }

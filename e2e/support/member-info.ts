@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { MEMBER, signIn, storedValues } from './fixtures';
+import type { Page } from '@playwright/test';
+import { MEMBER, storedValues } from './fixtures';
 
 export const MEMBERS = {
   mariana: MEMBER,
@@ -15,29 +15,6 @@ export type StoredContent = {
 
 export async function storedContent(page: Page): Promise<StoredContent> {
   return (await storedValues(page))['lcontent'] as StoredContent;
-}
-
-/** Signs in and waits until the dashboard's first synchronisation has stored the directory. */
-export async function signInSynced(page: Page, member: { noSindical: string; password: string }) {
-  await signIn(page, member);
-  await expect
-    .poll(
-      async () =>
-        ((await storedValues(page))['lcontent'] as StoredContent | undefined)?.directorate.length ??
-        0,
-    )
-    .toBeGreaterThan(0);
-}
-
-/** Opens a dashboard tile by its label and waits for the screen's title. */
-export async function openTile(page: Page, tile: string, title: string) {
-  await page.getByRole('button', { name: tile }).click();
-  await expect(screen(page).locator('ion-title')).toHaveText(title);
-}
-
-/** The screen in front. */
-export function screen(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
 /**

@@ -83,12 +83,12 @@ function standIn({
   const PREFS = 'velk-test-native-preferences';
   if (sessionStorage.getItem(PREFS) === null)
     sessionStorage.setItem(PREFS, JSON.stringify(setup.preferences ?? {}));
-  const prefs = (): Record<string, string> => JSON.parse(sessionStorage.getItem(PREFS) ?? '{}');
+  const prefs = () => JSON.parse(sessionStorage.getItem(PREFS) ?? '{}') as Record<string, string>;
   const savePrefs = (values: Record<string, string>) =>
     sessionStorage.setItem(PREFS, JSON.stringify(values));
 
   const calendars = [...(setup.calendars ?? [])];
-  let calendarAccess = setup.calendar?.access ?? 'granted';
+  let calendarAccess: 'granted' | 'prompt' | 'denied' = setup.calendar?.access ?? 'granted';
 
   const emit = (plugin: string, eventName: string, data: unknown) => {
     const key = `${plugin}.${eventName}`;
@@ -172,9 +172,15 @@ function standIn({
       ],
     })),
     nativePromise(plugin: string, method: string, options: Record<string, unknown> = {}) {
-      calls.push({ plugin, method, options: JSON.parse(JSON.stringify(options ?? {})) });
+      calls.push({
+        plugin,
+        method,
+        options: JSON.parse(JSON.stringify(options ?? {})) as Record<string, unknown>,
+      });
       if (method === 'removeListener') {
-        listeners.get(`${plugin}.${options['eventName']}`)?.delete(String(options['callbackId']));
+        listeners
+          .get(`${plugin}.${String(options['eventName'])}`)
+          ?.delete(String(options['callbackId']));
         return Promise.resolve();
       }
       if (method === 'removeAllListeners') {
@@ -186,7 +192,7 @@ function standIn({
           try {
             resolve(answer(plugin, method, options ?? {}));
           } catch (error) {
-            reject(error);
+            reject(error instanceof Error ? error : new Error(String(error)));
           }
         }),
       );
@@ -245,7 +251,7 @@ export function emitNative(page: Page, plugin: string, eventName: string, data: 
         window as unknown as {
           velkNativeShell: { emit(p: string, e: string, d: unknown): void };
         }
-      ).velkNativeShell.emit(plugin as string, eventName as string, data),
+      ).velkNativeShell.emit(plugin, eventName, data),
     [plugin, eventName, data] as const,
   );
 }

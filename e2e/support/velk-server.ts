@@ -58,8 +58,13 @@ export class VelkServer {
     throw new Error(`The demo server did not start on ${this.apiUrl} / ${this.appUrl}`);
   }
 
-  stop(): void {
-    this.process?.kill();
+  /** Ends the server and waits until it has exited, so that its ports are free again. */
+  async stop(): Promise<void> {
+    const running = this.process;
+    if (!running || running.exitCode !== null || running.signalCode !== null) return;
+    const exited = new Promise<void>((resolve) => running.once('exit', () => resolve()));
+    running.kill();
+    await exited;
   }
 
   private async call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {

@@ -46,8 +46,13 @@ function messageForClientError(error: FastifyError): string {
  * For the server options: errors that Fastify meets before any route runs (a malformed
  * percent-encoding in the address) end in the same Spanish refusal.
  */
-export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (error, _request, reply) =>
-  sendRefusal(reply, 400, messageForClientError(error));
+export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (
+  error,
+  _request,
+  reply,
+) => {
+  void sendRefusal(reply, 400, messageForClientError(error));
+};
 
 /** Every failure of a request ends in a JSON refusal in Spanish, never in Fastify's own body. */
 export function installRefusalHandlers(server: FastifyInstance): void {

@@ -1,4 +1,4 @@
-import { Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { DataService } from './data.service';
@@ -7,13 +7,14 @@ import { DEVICE_INFO } from './platform/providers';
 import { PushService } from './push.service';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
   template: '<ion-app><ion-router-outlet /></ion-app>',
 })
 export class AppComponent {
-  readonly platform = inject(DEVICE_INFO);
-  readonly pushService = inject(PushService);
+  private readonly platform = inject(DEVICE_INFO);
+  private readonly pushService = inject(PushService);
   readonly service = inject(DataService);
   private readonly phoneShell = inject(PhoneShell);
   private readonly outlet = viewChild(IonRouterOutlet);

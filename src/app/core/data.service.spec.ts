@@ -140,8 +140,10 @@ describe('DataService', () => {
       const first = service.syncData();
       const second = service.syncData();
       expect(api.sent).toHaveLength(1);
+      expect(service.isSyncing).toBe(true);
       api.reply(success([item(1)]));
       await Promise.all([first, second]);
+      expect(service.isSyncing).toBe(false);
       expect(service.appcontents.map((i) => i.id)).toEqual([1]);
       expect((kv.values.get('lcontent') as { appcontents: unknown[] }).appcontents).toHaveLength(1);
 
@@ -172,8 +174,9 @@ describe('DataService', () => {
     });
 
     it('the sign-out waits for a running synchronisation, whose late reply is then not merged', async () => {
+      kv.values.set('appOsId', 'device-1');
+      await service.storeAppOSID();
       await signedIn();
-      service.appOsId = 'device-1';
       const sync = service.syncData();
       const logout = service.syncDataLogOut();
       await tick();
@@ -293,7 +296,7 @@ describe('DataService', () => {
       ['a transport failure', async () => Promise.reject(new TransportError('down')), null],
     ])('gives %s of a request under the indicator once it is gone', async (_n, request, result) => {
       loadings.presentDelay = 10;
-      expect(await service.sendWithLoading('Guardando', request)).toEqual(result);
+      expect(await service.send(request, { loading: 'Guardando' })).toEqual(result);
       expect([loadings.created, loadings.open, service.isLoading]).toEqual([
         ['Guardando'],
         0,

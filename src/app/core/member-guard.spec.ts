@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, type Route, Router, type UrlTree } from '@angular/router';
+import { provideRouter, Router, type UrlTree } from '@angular/router';
 import { DataService } from './data.service';
 import { membersOnly } from './member-guard';
 
@@ -22,9 +22,7 @@ function guard(data: FakeData): Promise<boolean | UrlTree> {
   TestBed.configureTestingModule({
     providers: [provideRouter([]), { provide: DataService, useValue: data }],
   });
-  return TestBed.runInInjectionContext(
-    () => membersOnly({} as Route, []) as Promise<boolean | UrlTree>,
-  );
+  return TestBed.runInInjectionContext(() => membersOnly({}, []) as Promise<boolean | UrlTree>);
 }
 
 const shown = (result: boolean | UrlTree) =>

@@ -71,7 +71,6 @@ describe('push registration', () => {
     expect(client.started).toEqual([{ appId: 'app-uuid', senderId: '1234567890123' }]);
 
     client.handlers!.onDeviceId('device-9');
-    expect(push.appOsId).toBe('device-9');
     expect(service.storeDeviceId).toHaveBeenCalledWith('device-9');
 
     client.handlers!.onForegroundNotification('Aviso', 'Asamblea mañana');

@@ -13,17 +13,11 @@ export class PushService {
   private readonly service = inject(DataService);
   private readonly router = inject(Router);
 
-  /** The device identifier that the push service gave at this start. */
-  appOsId = '';
-
   configuracionInicial(): void {
     const settings = { appId: this.settings.pushAppId, senderId: this.settings.pushSenderId };
     this.client
       .start(settings, {
-        onDeviceId: (id) => {
-          this.appOsId = id;
-          void this.service.storeDeviceId(id);
-        },
+        onDeviceId: (id) => void this.service.storeDeviceId(id),
         onForegroundNotification: (title, body) => this.service.showAlert(title, body, 'OK'),
         onOpened: () => this.openNotificationCentre(),
       })

@@ -49,7 +49,7 @@ describe('settings', () => {
         new Promise<Response>((_resolve, reject) =>
           init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
         );
-      const read = expect(loadSettings(never as typeof fetch)).rejects.toThrow(SettingsError);
+      const read = expect(loadSettings(never)).rejects.toThrow(SettingsError);
       await vi.advanceTimersByTimeAsync(30_000);
       await read;
     } finally {
@@ -58,9 +58,9 @@ describe('settings', () => {
   });
 
   it.each([
-    ['a missing file', async () => new Response('', { status: 404 })],
-    ['a file that is not JSON', async () => new Response('{ nope', { status: 200 })],
+    ['a missing file', () => Promise.resolve(new Response('', { status: 404 }))],
+    ['a file that is not JSON', () => Promise.resolve(new Response('{ nope', { status: 200 }))],
   ])('refuses %s', async (_name, fetchFn) => {
-    await expect(loadSettings(fetchFn as typeof fetch)).rejects.toThrow(SettingsError);
+    await expect(loadSettings(fetchFn)).rejects.toThrow(SettingsError);
   });
 });

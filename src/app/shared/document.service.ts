@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { Endpoint } from '../core/api/endpoints';
 import { DataService } from '../core/data.service';
-import { isSuccess, replyMessage, type ContentItem, type ReplyEnvelope } from '../core/data/types';
+import { isSuccess, replyMessage, type ContentItem } from '../core/data/types';
 import { DEVICE_INFO } from '../core/platform/providers';
 import { LinkOpener } from './link-opener';
+import { DOCUMENT_REFUSED, DOCUMENT_UNAVAILABLE, withMessage } from '../core/messages';
 
 export const DOCUMENT_PATH = 'api/app/file/';
 
@@ -34,20 +34,19 @@ export class DocumentService {
 
   /** Every call asks the server again; nothing waits for the reply. */
   openFile(item: Pick<ContentItem, 'id'>): void {
-    const body = { userId: this.service.memberId(), fileId: item.id };
-    this.service
-      .sendPost<ReplyEnvelope & { url?: unknown }>(body, Endpoint.libraryGetToken)
+    void this.service
+      .send(() => this.service.libraryGetToken(item.id))
       .then((reply) => {
+        if (reply === null) return;
         if (isSuccess(reply)) this.validDownloadedFile(reply.url);
-        else this.service.showAlert('Error de conexión', replyMessage(reply), 'OK');
-      })
-      .catch(() => this.service.showConnectionError());
+        else this.service.tell(withMessage(DOCUMENT_REFUSED, replyMessage(reply)));
+      });
   }
 
   validDownloadedFile(url: unknown): void {
     const address = documentAddress(this.service.urlFiles, url);
     if (address === null) {
-      this.service.showAlert('Error de conexión', 'El documento no está disponible.', 'OK');
+      this.service.tell(DOCUMENT_UNAVAILABLE);
       return;
     }
     if (this.device.isPhone()) {

@@ -22,7 +22,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 export class HomeButtonComponent {
   private readonly nav = inject(NavController);
 
-  goHome(): void {
+  protected goHome(): void {
     void this.nav.navigateRoot('/dashboard', { animationDirection: 'back' });
   }
 }

@@ -32,7 +32,7 @@ export class RichTextComponent {
     });
   }
 
-  onClick(event: MouseEvent): void {
+  protected onClick(event: MouseEvent): void {
     const anchor = (event.target as Element | null)?.closest('a');
     if (!anchor || !this.host.nativeElement.contains(anchor)) return;
     event.preventDefault();

@@ -35,7 +35,7 @@ function fakeFetch(answer: Answer) {
       status,
       json: async () => {
         await wait(answer.bodyAfterMs ?? 0, init?.signal);
-        return JSON.parse(answer.body ?? '{"status":"Success"}');
+        return JSON.parse(answer.body ?? '{"status":"Success"}') as unknown;
       },
     };
   };

@@ -42,5 +42,7 @@ function textOf(value: unknown): string {
     ? value
     : value === undefined || value === null
       ? ''
-      : String(value);
+      : // Numbers and other values show as the server sent them.
+        // eslint-disable-next-line @typescript-eslint/no-base-to-string
+        String(value);
 }

@@ -16,7 +16,7 @@ export class ContentMap<V> {
 
   set(item: { id: unknown; tipo: unknown }, value: V): void {
     let byId = this.byTipo.get(item.tipo);
-    if (byId === undefined) this.byTipo.set(item.tipo, (byId = new Map()));
+    if (byId === undefined) this.byTipo.set(item.tipo, (byId = new Map<unknown, V>()));
     byId.set(item.id, value);
   }
 

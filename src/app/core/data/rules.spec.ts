@@ -87,7 +87,7 @@ describe('sync bodies', () => {
   ])('sends the member identifier for $name', ({ userhaslogged, user, userId }) => {
     const state = { ...emptyStore(), userhaslogged, user };
     const body = syncDataBody(state);
-    expect(Object.keys(JSON.parse(JSON.stringify(body)))).toEqual(
+    expect(Object.keys(JSON.parse(JSON.stringify(body)) as object)).toEqual(
       userId === undefined
         ? ['isPublic', 'contentStoredData', 'lastUpdatedInfo', 'version']
         : ['userId', 'isPublic', 'contentStoredData', 'lastUpdatedInfo', 'version'],

@@ -20,14 +20,14 @@ const record = (items: Item[]) => ({
 function rawEntries(): Promise<[IDBValidKey, unknown][]> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('velk', 1);
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(new Error(open.error?.message));
     open.onsuccess = () => {
       const store = open.result.transaction('kv', 'readonly').objectStore('kv');
       const keys = store.getAllKeys();
       const values = store.getAll();
       values.onsuccess = () => {
         open.result.close();
-        resolve((keys.result as IDBValidKey[]).map((key, i) => [key, values.result[i]]));
+        resolve(keys.result.map((key, i) => [key, values.result[i]]));
       };
     };
   });
@@ -49,7 +49,7 @@ function writeRaw(key: string, value: unknown): Promise<void> {
         open.result.close();
         resolve();
       };
-      transaction.onerror = () => reject(transaction.error);
+      transaction.onerror = () => reject(new Error(transaction.error?.message));
     };
   });
 }

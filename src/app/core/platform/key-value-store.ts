@@ -92,7 +92,7 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
       const request = indexedDB.open(DB_NAME, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(STORE_NAME);
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('indexedDB.open'));
     }).catch((error: unknown) => {
       this.db = undefined; // try again on the next call
       throw error;
@@ -111,8 +111,9 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
       let result: T;
       steps(transaction.objectStore(STORE_NAME), (value) => (result = value));
       transaction.oncomplete = () => resolve(result);
-      transaction.onerror = () => reject(transaction.error);
-      transaction.onabort = () => reject(transaction.error);
+      const fail = () => reject(transaction.error ?? new Error('IndexedDB transaction'));
+      transaction.onerror = fail;
+      transaction.onabort = fail;
     });
   }
 

@@ -37,15 +37,13 @@ export class BrowserPhotoLibrary implements PhotoLibrary {
       input.type = 'file';
       input.accept = 'image/jpeg';
       input.addEventListener('cancel', () => resolve(null));
-      input.addEventListener('change', async () => {
+      input.addEventListener('change', () => {
         const file = input.files?.[0];
         if (!file || file.type !== 'image/jpeg') return resolve(null);
-        try {
-          const dataUrl = await readFileAsDataUrl(file);
-          resolve(dataUrl.slice(dataUrl.indexOf(',') + 1) || null);
-        } catch {
-          resolve(null);
-        }
+        readFileAsDataUrl(file).then(
+          (dataUrl) => resolve(dataUrl.slice(dataUrl.indexOf(',') + 1) || null),
+          () => resolve(null),
+        );
       });
       input.click();
     });

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonBadge,
@@ -20,7 +20,6 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { attach, cloudUploadOutline } from 'ionicons/icons';
-import { Endpoint } from '../../core/api/endpoints';
 import {
   type AsistenciaRecord,
   attachmentAddress,
@@ -36,18 +35,24 @@ import {
   shownAsistencia,
 } from '../../core/data/attendance';
 import { jpegDataUrl } from '../../core/data/data-url';
-import type { ReplyEnvelope } from '../../core/data/types';
 import { DataService } from '../../core/data.service';
 import { readFileAsDataUrl } from '../../core/platform/file-reading';
 import { PHOTO_LIBRARY } from '../../core/platform/photo-library';
 import { DEVICE_INFO } from '../../core/platform/providers';
 import { LinkOpener } from '../../shared/link-opener';
+import {
+  JUSTIFICATION_REFUSED,
+  JUSTIFICATION_SAVED,
+  JUSTIFICATION_TYPE_MISSING,
+  LOADING,
+} from '../../core/messages';
 
 /** One record of the attendance history: its justification, or the form to justify it. */
 @Component({
   selector: 'app-asistencia-detalle',
   templateUrl: './asistencia-detalle.page.html',
   styleUrl: './asistencia-detalle.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -74,37 +79,34 @@ export class AsistenciaDetallePage {
   private readonly photoLibrary = inject(PHOTO_LIBRARY);
   private readonly links = inject(LinkOpener);
 
-  readonly types = JUSTIFICATION_TYPES;
+  protected readonly types = JUSTIFICATION_TYPES;
 
-  /**
-   * The selected record itself, as the server sent it: the changes made here show in the
-   * history until it reloads.
-   */
+  /** This screen's copy of the selected record, as the server sent it, with what is entered. */
   readonly record = signal<AsistenciaRecord | null>(null);
   /** What the screen shows of it: absent and null members as their blanks. */
-  readonly shown = computed(() => {
+  protected readonly shown = computed(() => {
     const record = this.record();
     return record ? shownAsistencia(record) : null;
   });
-  readonly justificationType = signal('');
+  protected readonly justificationType = signal('');
   readonly notes = signal('');
   readonly urlFiles = signal('');
-  readonly fileB64 = signal('');
+  protected readonly fileB64 = signal('');
   readonly fileMime = signal('');
-  readonly isFileImage = signal(true);
-  readonly isMobileDevice = signal(false);
+  protected readonly isFileImage = signal(true);
+  protected readonly isMobileDevice = signal(false);
 
-  readonly justified = computed(() => {
+  protected readonly justified = computed(() => {
     const record = this.record();
     return record !== null && hasJustification(record);
   });
-  readonly resolution = computed(() => resolutionBadge(this.shown()?.resolucion));
-  readonly memberName = computed(() => {
+  protected readonly resolution = computed(() => resolutionBadge(this.shown()?.resolucion));
+  protected readonly memberName = computed(() => {
     const record = this.record();
     return record ? fullName(record) : '';
   });
   /** The stored attachment: its address and how it is shown. */
-  readonly stored = computed(() => {
+  protected readonly stored = computed(() => {
     const record = this.shown();
     if (!record || record.justification_file === '') return null;
     const kind = record.typeFile === 'img' || record.typeFile === 'pdf' ? record.typeFile : null;
@@ -131,26 +133,25 @@ export class AsistenciaDetallePage {
       return;
     }
     this.urlFiles.set(attachmentsAddress(this.service.urlFiles));
-    Object.assign(record, entryChanges(record));
-    this.record.set(record);
-    const shown = shownAsistencia(record);
+    const entered = { ...record, ...entryChanges(record) };
+    this.record.set(entered);
+    const shown = shownAsistencia(entered);
     this.justificationType.set(String(shown.justification_type));
     this.notes.set(String(shown.notes));
     this.isMobileDevice.set(this.device.isPhone());
   }
 
-  setType(value: unknown): void {
-    const record = this.record();
-    if (!record || typeof value !== 'string') return;
-    record['justification_type'] = value;
+  protected setType(value: unknown): void {
+    if (!this.record() || typeof value !== 'string') return;
+    this.record.update((record) => record && { ...record, justification_type: value });
     this.justificationType.set(value);
   }
 
-  setNotes(value: string | null | undefined): void {
-    const record = this.record();
-    if (!record) return;
-    record['notes'] = value ?? '';
-    this.notes.set(value ?? '');
+  protected setNotes(value: string | null | undefined): void {
+    if (!this.record()) return;
+    const notes = value ?? '';
+    this.record.update((record) => record && { ...record, notes });
+    this.notes.set(notes);
   }
 
   /** A picture from the phone's photo library. */
@@ -163,7 +164,7 @@ export class AsistenciaDetallePage {
   }
 
   /** A file from the file chooser; an unreadable one leaves the attachment as it was. */
-  async loadImageFromDevice(event: Event): Promise<void> {
+  protected async loadImageFromDevice(event: Event): Promise<void> {
     const input = event.target as HTMLInputElement;
     const file = input.files?.[0];
     if (!file) return;
@@ -183,7 +184,7 @@ export class AsistenciaDetallePage {
     this.fileB64.set(dataUrl);
   }
 
-  openStored(event: Event, address: string): void {
+  protected openStored(event: Event, address: string): void {
     event.preventDefault();
     this.links.openOutside(address, '_blank');
   }
@@ -191,44 +192,35 @@ export class AsistenciaDetallePage {
   /** "Guardar": only the type is required; one save at a time. */
   async saveJustification(): Promise<void> {
     if (this.justificationType() === '') {
-      this.service.showAlert('Atención', 'Porfavor selecciona el Tipo de Justificante.', 'OK');
+      this.service.tell(JUSTIFICATION_TYPE_MISSING);
       return;
     }
     if (this.service.isLoading) return;
-    this.service.isLoading = true;
-    await this.service.showSpriteLoading('Espere mientras se guarda la información');
     await this.sendInfoJustification();
   }
 
-  async sendInfoJustification(): Promise<void> {
+  /** Sends the record once the chosen attachment is read, under the indicator. */
+  protected async sendInfoJustification(): Promise<void> {
     const record = this.record();
     if (!record) return;
-    await this.reading;
-    let reply: ReplyEnvelope;
-    try {
-      reply = await this.service.sendPost(
-        saveJustificationBody(
+    const reply = await this.service.send(
+      async () => {
+        await this.reading;
+        const body = saveJustificationBody(
           justifiedRecord(record, this.justificationType(), this.notes()),
           this.fileB64(),
           this.fileMime(),
-        ),
-        Endpoint.saveJustification,
-      );
-    } catch {
-      await this.service.dismissSpriteLoading();
-      this.service.showConnectionError();
-      return;
-    }
-    await this.service.dismissSpriteLoading();
+        );
+        return this.service.saveJustification(body);
+      },
+      { loading: LOADING.justification },
+    );
+    if (reply === null) return;
     if (isJustificationStored(reply)) {
-      this.service.showAlert('Se guardo correctamente', 'Tu reporte se guardo correctamente', 'OK');
+      this.service.tell(JUSTIFICATION_SAVED);
       await this.nav.navigateBack('/asistencias');
     } else {
-      this.service.showAlert(
-        'Error',
-        'Ya existe un registro de justificación para este usuario',
-        'OK',
-      );
+      this.service.tell(JUSTIFICATION_REFUSED);
     }
   }
 }

@@ -1,10 +1,5 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollableElement,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
-import { Component, inject, signal } from '@angular/core';
+import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -20,11 +15,12 @@ import {
   IonTitle,
   IonToolbar,
   NavController,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { VirtualListComponent } from '../../shared/virtual-list.component';
+import { RefreshDirective } from '../../shared/refresh.directive';
 import { itemsOfKind, newestUpdatedFirst } from '../../core/data/sort-orders';
 import type { ContentItem } from '../../core/data/types';
 import { HomeButtonComponent } from '../../shared/home-button.component';
@@ -37,7 +33,9 @@ export const BENEFIT_CARD_HEIGHT = 320;
   selector: 'app-beneficios',
   templateUrl: './beneficios.page.html',
   styleUrl: './beneficios.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RefreshDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -53,19 +51,19 @@ export const BENEFIT_CARD_HEIGHT = 320;
     IonCardContent,
     HomeButtonComponent,
     CdkVirtualScrollableElement,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
+    VirtualListComponent,
   ],
 })
 export class BeneficiosPage {
-  readonly service = inject(DataService);
+  private readonly service = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly viewer = inject(ViewerService);
 
-  readonly cardHeight = BENEFIT_CARD_HEIGHT;
+  protected readonly cardHeight = BENEFIT_CARD_HEIGHT;
   /** The agreements, newest first. */
-  readonly benefits = signal<ContentItem[]>([]);
+  protected readonly benefits = computed(() =>
+    newestUpdatedFirst(itemsOfKind(this.service.appcontents, 'beneficio')),
+  );
 
   constructor() {
     addIcons({ search });
@@ -73,25 +71,14 @@ export class BeneficiosPage {
 
   async ionViewWillEnter(): Promise<void> {
     await this.service.loadLocalData();
-    this.getBenefits();
   }
 
-  getBenefits(): void {
-    this.benefits.set(newestUpdatedFirst(itemsOfKind(this.service.appcontents, 'beneficio')));
-  }
-
-  async sincronizar(event: RefresherCustomEvent): Promise<void> {
-    await this.service.syncData();
-    this.getBenefits();
-    await event.target.complete();
-  }
-
-  search(): void {
+  protected search(): void {
     void this.nav.navigateForward('/busqueda/beneficios');
   }
 
   /** Opens the agreement in its viewer and, side by side, marks it seen. */
-  onItemClickFunc(item: ContentItem): void {
+  protected onItemClickFunc(item: ContentItem): void {
     void this.viewer.showDetailItem(item);
     void this.service.updateNotificationViewed(item);
   }

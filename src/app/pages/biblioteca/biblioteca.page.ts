@@ -1,10 +1,5 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollableElement,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal } from '@angular/core';
+import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -19,16 +14,17 @@ import {
   IonTitle,
   IonToolbar,
   NavController,
-  type RefresherCustomEvent,
   type SegmentCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { VirtualListComponent } from '../../shared/virtual-list.component';
 import { isUnseen } from '../../core/data/marks';
 import type { ContentItem } from '../../core/data/types';
 import { DocumentService } from '../../shared/document.service';
 import { HomeButtonComponent } from '../../shared/home-button.component';
+import { RefreshDirective } from '../../shared/refresh.directive';
 import { ViewerService } from '../../shared/viewer.service';
 import { buildLibraryTree, isArticle, type LibraryEntry, libraryItems } from './library-tree';
 
@@ -47,7 +43,9 @@ export const NEW_ROW_HEIGHT = 80;
   selector: 'app-biblioteca',
   templateUrl: './biblioteca.page.html',
   styleUrl: './biblioteca.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RefreshDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -62,9 +60,7 @@ export const NEW_ROW_HEIGHT = 80;
     IonRefresherContent,
     HomeButtonComponent,
     CdkVirtualScrollableElement,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
+    VirtualListComponent,
   ],
 })
 export class BibliotecaPage {
@@ -73,19 +69,19 @@ export class BibliotecaPage {
   private readonly viewers = inject(ViewerService);
   private readonly nav = inject(NavController);
 
-  readonly rowHeight = NEW_ROW_HEIGHT;
-  readonly isArticle = isArticle;
+  protected readonly rowHeight = NEW_ROW_HEIGHT;
+  protected readonly isArticle = isArticle;
 
   /** Every publication of the store, in store order; follows the store, marks included. */
   readonly library = computed(() => libraryItems(this.service.appcontents));
   /** The publications not opened yet, listed under "Nuevo". */
-  readonly unread = computed(() => this.library().filter(isUnseen));
-  readonly tabSelected = signal<LibraryTab>('tabOne');
+  protected readonly unread = computed(() => this.library().filter(isUnseen));
+  protected readonly tabSelected = signal<LibraryTab>('tabOne');
   /** The tree level on display. */
   readonly libraryTree = signal<LibraryEntry[]>([]);
   /** The levels above the one on display, innermost last. */
-  readonly libraryTreeParent = signal<LibraryEntry[][]>([]);
-  readonly showBackArrow = computed(() => this.libraryTreeParent().length > 0);
+  protected readonly libraryTreeParent = signal<LibraryEntry[][]>([]);
+  protected readonly showBackArrow = computed(() => this.libraryTreeParent().length > 0);
 
   constructor() {
     addIcons({ search });
@@ -99,32 +95,26 @@ export class BibliotecaPage {
   }
 
   /** Rebuilds the display tree from the store and shows its top level. */
-  getLibrary(): void {
+  protected getLibrary(): void {
     this.libraryTree.set(buildLibraryTree(this.service.libraryTree, this.library()));
     this.libraryTreeParent.set([]);
   }
 
-  async sincronizar(event: RefresherCustomEvent): Promise<void> {
-    await this.service.syncData();
-    this.getLibrary();
-    await event.target.complete();
-  }
-
-  search(): void {
+  protected search(): void {
     void this.nav.navigateForward('/busqueda/biblioteca');
   }
 
-  selectTab(event: SegmentCustomEvent): void {
+  protected selectTab(event: SegmentCustomEvent): void {
     const value = event.detail.value;
     if (value === 'tabOne' || value === 'tabTwo') this.tabSelected.set(value);
   }
 
-  isEnabled(tab: LibraryTab): boolean {
+  protected isEnabled(tab: LibraryTab): boolean {
     return this.tabSelected() === tab;
   }
 
   /** A tap on a row's text: a folder opens one level down, a publication in its viewer. */
-  onItemClickFunc(entry: LibraryEntry | ContentItem, mode: RowMode): void {
+  protected onItemClickFunc(entry: LibraryEntry | ContentItem, mode: RowMode): void {
     const publication = this.publicationOf(entry, mode);
     if (!publication) {
       const folder = entry as LibraryEntry;
@@ -137,14 +127,12 @@ export class BibliotecaPage {
   }
 
   /** A tap on a row's icon: the publication's document; a folder's icon does nothing. */
-  showFile(entry: LibraryEntry | ContentItem, mode: RowMode): void {
+  protected showFile(entry: LibraryEntry | ContentItem, mode: RowMode): void {
     const publication = this.publicationOf(entry, mode);
     if (publication) this.ds.openFile(publication);
   }
 
-  readonly trackItem = (_index: number, item: ContentItem) => `${item.tipo} ${item.id}`;
-
-  pressBackButton(): void {
+  protected pressBackButton(): void {
     const levels = this.libraryTreeParent();
     if (levels.length === 0) return;
     this.libraryTree.set(levels[levels.length - 1]);

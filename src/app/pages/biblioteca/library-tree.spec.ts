@@ -119,7 +119,7 @@ describe('buildLibraryTree', () => {
     const ids: unknown[] = [7, '7', '07', ' 7', '7.0', 'siete', 8, '', null, undefined, 0];
     const tree = ids
       .filter((id) => typeof id === 'number' || typeof id === 'string')
-      .map((id) => folder(id as number | string));
+      .map((id) => folder(id));
     const items = ids.map((id, i) => publication(i + 1, id));
     const shown = buildLibraryTree(tree, items);
     for (const entry of shown) {

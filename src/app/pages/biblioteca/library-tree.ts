@@ -154,7 +154,7 @@ function articleEntry(item: ContentItem): ArticleEntry {
 }
 
 function asList<T>(value: readonly T[] | undefined | null): readonly T[] {
-  return Array.isArray(value) ? value : [];
+  return Array.isArray(value) ? (value as readonly T[]) : [];
 }
 
 function isFolderRecord(value: unknown): value is LibraryFolder {

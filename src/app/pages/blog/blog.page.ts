@@ -1,10 +1,5 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollableElement,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
-import { Component, inject, signal } from '@angular/core';
+import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -23,11 +18,12 @@ import {
   IonTitle,
   IonToolbar,
   NavController,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { VirtualListComponent } from '../../shared/virtual-list.component';
+import { RefreshDirective } from '../../shared/refresh.directive';
 import { itemsOfKind, newestUpdatedFirst } from '../../core/data/sort-orders';
 import type { ContentItem } from '../../core/data/types';
 import { FiltroPipe } from '../../shared/filtro';
@@ -41,7 +37,9 @@ export const BLOG_CARD_HEIGHT = 380;
   selector: 'app-blog',
   templateUrl: './blog.page.html',
   styleUrl: './blog.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RefreshDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -61,22 +59,22 @@ export const BLOG_CARD_HEIGHT = 380;
     HomeButtonComponent,
     FiltroPipe,
     CdkVirtualScrollableElement,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
+    VirtualListComponent,
   ],
 })
 export class BlogPage {
-  readonly service = inject(DataService);
+  private readonly service = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly viewer = inject(ViewerService);
 
-  readonly cardHeight = BLOG_CARD_HEIGHT;
-  /** The communications, newest first; a new list at every rebuild. */
-  readonly blogs = signal<ContentItem[]>([]);
-  readonly categorias = signal<string[]>([]);
+  protected readonly cardHeight = BLOG_CARD_HEIGHT;
+  /** The communications, newest first. */
+  protected readonly blogs = computed(() =>
+    newestUpdatedFirst(itemsOfKind(this.service.appcontents, 'blog')),
+  );
+  protected readonly categorias = computed(() => this.service.blogtags);
   /** The chosen category; kept while the screen lives, also when it leaves the choices. */
-  readonly tagSelected = signal('');
+  protected readonly tagSelected = signal('');
 
   constructor() {
     addIcons({ search });
@@ -84,30 +82,18 @@ export class BlogPage {
 
   async ionViewWillEnter(): Promise<void> {
     await this.service.loadLocalData();
-    this.getBlog();
   }
 
-  getBlog(): void {
-    this.blogs.set(newestUpdatedFirst(itemsOfKind(this.service.appcontents, 'blog')));
-    this.categorias.set(this.service.blogtags);
-  }
-
-  selectCategory(value: unknown): void {
+  protected selectCategory(value: unknown): void {
     this.tagSelected.set(typeof value === 'string' ? value : '');
   }
 
-  async sincronizar(event: RefresherCustomEvent): Promise<void> {
-    await this.service.syncData();
-    this.getBlog();
-    await event.target.complete();
-  }
-
-  search(): void {
+  protected search(): void {
     void this.nav.navigateForward('/busqueda/blog');
   }
 
   /** Opens the communication and, side by side, marks it seen. */
-  onItemClickFunc(item: ContentItem): void {
+  protected onItemClickFunc(item: ContentItem): void {
     void this.viewer.showDetailItem(item);
     void this.service.updateNotificationViewed(item);
   }

@@ -1,10 +1,5 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollableElement,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal } from '@angular/core';
+import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonAvatar,
@@ -15,7 +10,6 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonList,
   IonSearchbar,
   IonTitle,
   IonToolbar,
@@ -24,6 +18,7 @@ import {
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { VirtualListComponent } from '../../shared/virtual-list.component';
 import type {
   ContentItem,
   DirectorateGroup,
@@ -38,6 +33,7 @@ import { contentRows, directoryRows, memberName, searchScope } from './search-sc
 export const SEARCH_ROW_HEIGHT = 80;
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-busqueda',
   templateUrl: './busqueda.page.html',
   styleUrl: './busqueda.page.scss',
@@ -49,15 +45,12 @@ export const SEARCH_ROW_HEIGHT = 80;
     IonTitle,
     IonContent,
     IonSearchbar,
-    IonList,
     IonItem,
     IonLabel,
     IonAvatar,
     IonIcon,
     CdkVirtualScrollableElement,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
+    VirtualListComponent,
   ],
 })
 export class BusquedaPage {
@@ -66,20 +59,20 @@ export class BusquedaPage {
   private readonly nav = inject(NavController);
   private readonly viewer = inject(ViewerService);
 
-  readonly rowHeight = SEARCH_ROW_HEIGHT;
+  protected readonly rowHeight = SEARCH_ROW_HEIGHT;
   /** The route's `content` value. */
   tipo = '';
   readonly titleSearch = signal('');
   /** What is searched: content items, or for the directory its groups. */
   readonly data = signal<ContentItem[] | DirectorateGroup[]>([]);
-  readonly isDirectory = signal(false);
+  protected readonly isDirectory = signal(false);
   /** The search text; kept while the screen lives. */
-  readonly textoBuscar = signal('');
+  protected readonly textoBuscar = signal('');
 
-  readonly contentResults = computed(() =>
+  protected readonly contentResults = computed(() =>
     this.isDirectory() ? [] : contentRows(this.data() as ContentItem[], this.textoBuscar()),
   );
-  readonly memberResults = computed(() =>
+  protected readonly memberResults = computed(() =>
     this.isDirectory() ? directoryRows(this.data() as DirectorateGroup[], this.textoBuscar()) : [],
   );
 
@@ -98,32 +91,32 @@ export class BusquedaPage {
     this.data.set(scope.data);
   }
 
-  buscar(value: string | null | undefined): void {
+  protected buscar(value: string | null | undefined): void {
     this.textoBuscar.set(value ?? '');
   }
 
   /** Opens the item in its viewer without marking it seen; an event opens nothing. */
-  showItem(item: ContentItem): void {
+  protected showItem(item: ContentItem): void {
     if (item.tipo === 'evento') return;
     void this.presentModal(item);
   }
 
-  presentModal(item: ContentItem): Promise<void> {
+  protected presentModal(item: ContentItem): Promise<void> {
     return this.viewer.showDetailItem(item);
   }
 
   /** Hands the member and the links of their group to the member card. */
-  viewDirectory(member: DirectorateMember, links: DirectorateLink[]): void {
+  protected viewDirectory(member: DirectorateMember, links: DirectorateLink[]): void {
     this.service.directorateUser = member;
     this.service.directorateLinks = links;
     void this.nav.navigateForward('/usuario');
   }
 
-  memberName(member: DirectorateMember): string {
+  protected memberName(member: DirectorateMember): string {
     return memberName(member);
   }
 
-  kindName(tipo: unknown): string {
+  protected kindName(tipo: unknown): string {
     return kindName(tipo);
   }
 }

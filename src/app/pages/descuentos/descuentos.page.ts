@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
 import {
   IonCard,
   IonCardContent,
@@ -11,9 +11,9 @@ import {
   IonSelectOption,
   IonTitle,
   IonToolbar,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
+import { RefreshDirective } from '../../shared/refresh.directive';
 import { valueText } from '../../core/data/names';
 import type { DiscountConcept, DiscountPeriod } from '../../core/data/types';
 import { APP_SETTINGS } from '../../core/settings';
@@ -32,8 +32,10 @@ import {
   selector: 'app-descuentos',
   templateUrl: './descuentos.page.html',
   styleUrl: './descuentos.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ContactLinkComponent,
+    RefreshDirective,
     HomeButtonComponent,
     IonHeader,
     IonToolbar,
@@ -53,49 +55,45 @@ export class DescuentosPage {
   private readonly settings = inject(APP_SETTINGS);
 
   /** The deductions as stored, in the server's order. */
-  readonly discounts = signal<DiscountPeriod[]>([]);
-  /** The period the cards show. */
-  readonly period = signal<DiscountPeriod>(emptyPeriod());
+  protected readonly discounts = computed(() => this.service.discounts);
+  /** The period the cards show: the first one again whenever the stored list changes. */
+  protected readonly period = linkedSignal<DiscountPeriod[], DiscountPeriod>({
+    source: this.discounts,
+    computation: (discounts, previous) => choosePeriod(discounts, previous?.value ?? emptyPeriod()),
+  });
 
-  readonly treasuryPhone = this.settings.treasuryPhone;
-  readonly treasuryExtension = this.settings.treasuryExtension;
-  readonly treasuryWhatsapp = this.settings.treasuryWhatsapp;
+  protected readonly treasuryPhone = this.settings.treasuryPhone;
+  protected readonly treasuryExtension = this.settings.treasuryExtension;
+  protected readonly treasuryWhatsapp = this.settings.treasuryWhatsapp;
 
-  readonly valueText = valueText;
-  readonly amountText = amountText;
-  readonly hasDescription = hasDescription;
-  readonly periodGroups = periodGroups;
-  readonly groupConcepts = groupConcepts;
+  protected readonly valueText = valueText;
+  protected readonly amountText = amountText;
+  protected readonly hasDescription = hasDescription;
+  protected readonly periodGroups = periodGroups;
+  protected readonly groupConcepts = groupConcepts;
 
   async ionViewWillEnter(): Promise<void> {
     await this.service.loadLocalData();
-    this.getDiscounts();
+    this.showFirstPeriod();
   }
 
-  getDiscounts(): void {
-    const discounts = this.service.discounts;
-    this.discounts.set(discounts);
-    this.period.set(choosePeriod(discounts, this.period()));
+  /** Each entry and each refresh show the first period again. */
+  protected showFirstPeriod(): void {
+    this.period.set(choosePeriod(this.discounts(), this.period()));
   }
 
   /** The select shows the period chosen in it; nothing else happens. */
-  select(period: DiscountPeriod): void {
+  protected select(period: DiscountPeriod): void {
     this.period.set(period);
     this.onSelect();
   }
 
-  onSelect(): void {
+  protected onSelect(): void {
     // Choosing a period only changes what the cards show.
   }
 
-  onItemClickFunc(concept: DiscountConcept): void {
+  protected onItemClickFunc(concept: DiscountConcept): void {
     if (!hasDescription(concept)) return;
     this.service.showAlert(valueText(concept.concept), valueText(concept.description), 'OK');
-  }
-
-  async sincronizar(event: RefresherCustomEvent): Promise<void> {
-    await this.service.syncData();
-    this.getDiscounts();
-    await event.target.complete();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import {
   IonAvatar,
   IonButton,
@@ -14,13 +14,13 @@ import {
   IonTitle,
   IonToolbar,
   NavController,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { RefreshDirective } from '../../shared/refresh.directive';
 import { fullName, valueText } from '../../core/data/names';
-import type { DirectorateGroup, DirectorateLink, DirectorateMember } from '../../core/data/types';
+import type { DirectorateLink, DirectorateMember } from '../../core/data/types';
 import { HomeButtonComponent } from '../../shared/home-button.component';
 import { groupLinks, groupMembers } from './directory-view';
 
@@ -28,7 +28,9 @@ import { groupLinks, groupMembers } from './directory-view';
   selector: 'app-directorio',
   templateUrl: './directorio.page.html',
   styleUrl: './directorio.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RefreshDirective,
     HomeButtonComponent,
     IonHeader,
     IonToolbar,
@@ -50,12 +52,12 @@ export class DirectorioPage {
   private readonly nav = inject(NavController);
 
   /** The directory as stored, in the server's order. */
-  readonly directorio = signal<DirectorateGroup[]>([]);
+  protected readonly directorio = computed(() => this.service.directorate);
 
-  readonly fullName = fullName;
-  readonly valueText = valueText;
-  readonly groupMembers = groupMembers;
-  readonly groupLinks = groupLinks;
+  protected readonly fullName = fullName;
+  protected readonly valueText = valueText;
+  protected readonly groupMembers = groupMembers;
+  protected readonly groupLinks = groupLinks;
 
   constructor() {
     addIcons({ search });
@@ -63,24 +65,13 @@ export class DirectorioPage {
 
   async ionViewWillEnter(): Promise<void> {
     await this.service.loadLocalData();
-    this.getDirectorete();
   }
 
-  getDirectorete(): void {
-    this.directorio.set(this.service.directorate);
-  }
-
-  async sincronizar(event: RefresherCustomEvent): Promise<void> {
-    await this.service.syncData();
-    this.getDirectorete();
-    await event.target.complete();
-  }
-
-  search(): void {
+  protected search(): void {
     void this.nav.navigateForward('/busqueda/directorio');
   }
 
-  viewUser(member: DirectorateMember, links: DirectorateLink[]): void {
+  protected viewUser(member: DirectorateMember, links: DirectorateLink[]): void {
     this.service.directorateUser = member;
     this.service.directorateLinks = links;
     void this.nav.navigateForward('/usuario');

@@ -6,7 +6,9 @@ import {
 } from '@angular/cdk/scrolling';
 import {
   afterNextRender,
+  ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   inject,
   Injector,
@@ -21,14 +23,15 @@ import {
   IonRefresherContent,
   IonTitle,
   IonToolbar,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { CalendarService } from '../../core/calendar.service';
 import { DataService } from '../../core/data.service';
+import { sameContent } from '../../core/data/content-key';
 import { timestampText } from '../../core/data/timestamp';
 import type { ContentItem } from '../../core/data/types';
 import { DEVICE_INFO } from '../../core/platform/providers';
 import { HomeButtonComponent } from '../../shared/home-button.component';
+import { RefreshDirective } from '../../shared/refresh.directive';
 import { firstFromToday, hasText, isMandatoryEvent, upcomingEvents } from './events';
 import { OpenCardScrollStrategy } from './open-card-scroll';
 
@@ -48,7 +51,9 @@ const CARD_TOP_GAP = 8;
   selector: 'app-eventos',
   templateUrl: './eventos.page.html',
   styleUrl: './eventos.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RefreshDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -73,24 +78,28 @@ const CARD_TOP_GAP = 8;
   ],
 })
 export class EventosPage {
-  readonly service = inject(DataService);
-  readonly calendarService = inject(CalendarService);
+  private readonly service = inject(DataService);
+  private readonly calendarService = inject(CalendarService);
   private readonly scrolling = inject(VIRTUAL_SCROLL_STRATEGY) as OpenCardScrollStrategy;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   /** The events of the store, in display order. */
-  readonly data = signal<ContentItem[]>([]);
-  /** The event whose card is opened out, if any. */
-  readonly opened = signal<ContentItem | null>(null);
+  protected readonly data = computed(() => upcomingEvents(this.service.appcontents));
+  /** The event whose card is opened out, if any (a mark replaces the item, so by id and tipo). */
+  private readonly opened = signal<ContentItem | null>(null);
+  protected readonly isOpen = (item: ContentItem) => {
+    const opened = this.opened();
+    return opened !== null && sameContent(opened, item);
+  };
   /** Running on an Android or iOS phone, where events can go into the calendar. */
-  readonly isMovil = inject(DEVICE_INFO).isPhone();
-  readonly slotHeight = this.scrolling.rowHeight;
+  protected readonly isMovil = inject(DEVICE_INFO).isPhone();
+  protected readonly slotHeight = this.scrolling.rowHeight;
 
-  readonly isMandatoryEvent = isMandatoryEvent;
-  readonly hasText = hasText;
-  readonly trackItem = (_index: number, item: ContentItem) => `${item.tipo} ${item.id}`;
+  protected readonly isMandatoryEvent = isMandatoryEvent;
+  protected readonly hasText = hasText;
+  protected readonly trackItem = (_index: number, item: ContentItem) => `${item.tipo} ${item.id}`;
 
   constructor() {
     this.calendarService.initCalendar();
@@ -98,26 +107,15 @@ export class EventosPage {
 
   async ionViewWillEnter(): Promise<void> {
     await this.service.loadLocalData();
-    this.getEvents();
+    this.close();
     const index = firstFromToday(this.data(), timestampText(new Date()).slice(0, 10));
     afterNextRender({ read: () => this.scrollToCard(index) }, { injector: this.injector });
   }
 
-  getEvents(): void {
-    this.close();
-    this.data.set(upcomingEvents(this.service.appcontents));
-  }
-
-  async sincronizar(event: RefresherCustomEvent): Promise<void> {
-    await this.service.syncData();
-    this.getEvents();
-    await event.target.complete();
-  }
-
   /** A tap on a card marks the event seen and opens the card out, or closes it again. */
-  onItemClickFunc(item: ContentItem): void {
+  protected onItemClickFunc(item: ContentItem): void {
     void this.service.updateNotificationViewed(item);
-    if (this.opened() === item) {
+    if (this.isOpen(item)) {
       this.close();
       return;
     }
@@ -134,11 +132,12 @@ export class EventosPage {
     );
   }
 
-  addToCalendar(item: ContentItem): void {
+  protected addToCalendar(item: ContentItem): void {
     this.calendarService.addEvent(item);
   }
 
-  private close(): void {
+  /** Closes the open card; also after a refresh, which may have moved or removed it. */
+  protected close(): void {
     this.opened.set(null);
     this.scrolling.open(-1);
   }

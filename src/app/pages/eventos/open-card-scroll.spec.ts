@@ -4,7 +4,7 @@ import { OpenCardScrollStrategy } from './open-card-scroll';
 
 /** A viewport of 100 rows, 400 pixels tall, scrolled to `scrollTop`. */
 function viewport(scrollTop: number) {
-  const seen = { total: 0, range: { start: 0, end: 0 } as ListRange, offset: 0 };
+  const seen = { total: 0, range: { start: 0, end: 0 }, offset: 0 };
   const fake = {
     getDataLength: () => 100,
     getViewportSize: () => 400,

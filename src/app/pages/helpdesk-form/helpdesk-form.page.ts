@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -34,12 +34,14 @@ import { readFileAsDataUrl } from '../../core/platform/file-reading';
 import { PHOTO_LIBRARY } from '../../core/platform/photo-library';
 import { DEVICE_INFO } from '../../core/platform/providers';
 import { allowedAddress, LinkOpener } from '../../shared/link-opener';
+import { HELPDESK_INCOMPLETE, HELPDESK_SENT, helpdeskRefused, LOADING } from '../../core/messages';
 
 /** A helpdesk form filled in, checked and sent to the union as one request. */
 @Component({
   selector: 'app-helpdesk-form',
   templateUrl: './helpdesk-form.page.html',
   styleUrl: './helpdesk-form.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -69,9 +71,9 @@ export class HelpdeskFormPage {
   /** Decided once: a phone takes attachments from its photo library. */
   readonly isMobileDevice = inject(DEVICE_INFO).isPhone();
 
-  readonly celMaxLength = CEL_MAX_LENGTH;
-  readonly caption = fieldCaption;
-  readonly linkAddress = (label: unknown) => allowedAddress(label);
+  protected readonly celMaxLength = CEL_MAX_LENGTH;
+  protected readonly caption = fieldCaption;
+  protected readonly linkAddress = (label: unknown) => allowedAddress(label);
 
   /** The file being read for each field, so that only the last one chosen lands. */
   private readonly reading = new Map<number, File>();
@@ -92,17 +94,17 @@ export class HelpdeskFormPage {
     this.form.set(requestCopy(selected));
   }
 
-  setValue(index: number, value: string | null | undefined): void {
+  protected setValue(index: number, value: string | null | undefined): void {
     this.form.update((form) => form && withField(form, index, { value: value ?? '' }));
   }
 
   /** Refuses each typed character other than the digits, "." and ",". */
-  numberOnlyValidation(event: KeyboardEvent): void {
+  protected numberOnlyValidation(event: KeyboardEvent): void {
     if (!acceptsCelKey(event)) event.preventDefault();
   }
 
   /** What reaches a "cel" field by other ways than typing (a paste) is filtered the same way. */
-  setCel(index: number, event: Event): void {
+  protected setCel(index: number, event: Event): void {
     const input = event.target as HTMLIonInputElement;
     const value = celValue(String(input.value ?? ''));
     input.value = value;
@@ -120,7 +122,7 @@ export class HelpdeskFormPage {
   }
 
   /** A file from the file chooser; an unreadable one leaves the field as it was. */
-  async loadImageFromDevice(event: Event, index: number): Promise<void> {
+  protected async loadImageFromDevice(event: Event, index: number): Promise<void> {
     const input = event.target as HTMLInputElement;
     const file = input.files?.[0];
     if (!file) return;
@@ -139,40 +141,30 @@ export class HelpdeskFormPage {
     );
   }
 
-  openLink(event: Event, address: string): void {
+  protected openLink(event: Event, address: string): void {
     event.preventDefault();
     this.links.openOutside(address, '_blank');
   }
 
   /** Checks every field, then sends the whole form; the entries stay unless it was sent. */
-  async enviar(): Promise<void> {
+  protected async enviar(): Promise<void> {
     await Promise.all(this.pendingReads);
     const form = this.form();
     if (!form) return;
     if (hasFaults(form)) {
-      this.service.showAlert(
-        'Campos Requeridos',
-        'Todos los campos con (*) son obligatorios',
-        'OK',
-      );
+      this.service.tell(HELPDESK_INCOMPLETE);
       return;
     }
-    const reply = await this.service.sendWithLoading('Enviando Información', () =>
-      this.service.helpdeskSendMsj(this.service.memberId(), form, this.fileMime()),
+    const reply = await this.service.send(
+      () => this.service.helpdeskSendMsj(this.service.memberId(), form, this.fileMime()),
+      { loading: LOADING.helpdesk },
     );
-    if (reply === null) {
-      this.service.showConnectionError();
-      return;
-    }
+    if (reply === null) return;
     if (isSuccess(reply)) {
-      this.service.showAlert('Mensaje Enviado', 'Tu mensaje se envío correctamente', 'OK');
+      this.service.tell(HELPDESK_SENT);
       await this.nav.navigateBack('/helpdesk');
     } else {
-      this.service.showAlert(
-        'Error de conexión',
-        'Porfavor revisa tu conexión a internet o intenta más tarde. ' + replyMessage(reply),
-        'OK',
-      );
+      this.service.tell(helpdeskRefused(replyMessage(reply)));
     }
   }
 }

@@ -1,4 +1,12 @@
-import { Component, DOCUMENT, type ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  type ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 // Deep entry points keep the start screen's chunk to the components it draws.
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,15 +20,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { removeCircle } from 'ionicons/icons';
-import { Endpoint } from '../../core/api/endpoints';
 import { DataService } from '../../core/data.service';
-import { isRecord } from '../../core/data/shape';
-import { isSuccess, replyMessage, replyToken } from '../../core/data/types';
+import { LOADING, SIGN_IN_INCOMPLETE } from '../../core/messages';
 
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -34,16 +41,16 @@ import { isSuccess, replyMessage, replyToken } from '../../core/data/types';
   ],
 })
 export class LoginPage {
-  readonly velk = inject(DataService);
+  private readonly velk = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly document = inject(DOCUMENT);
   private readonly formStart = viewChild.required<ElementRef<HTMLElement>>('formStart');
 
-  readonly item = signal({ username: '', password: '' });
-  readonly isUsernameValid = signal(true);
-  readonly isPasswordValid = signal(true);
+  protected readonly item = signal({ username: '', password: '' });
+  protected readonly isUsernameValid = signal(true);
+  protected readonly isPasswordValid = signal(true);
   /** The form is offered once the entry has decided that no session resumes. */
-  readonly formReady = signal(false);
+  protected readonly formReady = signal(false);
 
   constructor() {
     addIcons({ removeCircle });
@@ -54,12 +61,12 @@ export class LoginPage {
     this.formReady.set(false);
     await this.velk.loadLocalData();
     if (this.velk.userhaslogged && this.velk.appcontents.length > 0) {
-      this.velk.recentAdmission = false;
+      this.velk.settleAdmission();
       await this.nav.navigateRoot('/dashboard');
       return;
     }
     this.item.set({ username: '', password: '' });
-    await this.velk.showSpriteLoading('Validando Sesión');
+    await this.velk.showSpriteLoading(LOADING.session);
     await this.velk.logoutUser('clear');
     await this.velk.dismissSpriteLoading();
     this.formReady.set(true);
@@ -77,60 +84,38 @@ export class LoginPage {
     }
   }
 
-  setUsername(value: string | null | undefined): void {
+  protected setUsername(value: string | null | undefined): void {
     this.item.update((item) => ({ ...item, username: value ?? '' }));
   }
 
-  setPassword(value: string | null | undefined): void {
+  protected setPassword(value: string | null | undefined): void {
     this.item.update((item) => ({ ...item, password: value ?? '' }));
   }
 
   /** Both fields must hold something; blanks count as filled. */
-  validate(): boolean {
+  protected validate(): boolean {
     const { username, password } = this.item();
     this.isUsernameValid.set(username !== '');
     this.isPasswordValid.set(password !== '');
     return username !== '' && password !== '';
   }
 
-  async sendUserData(): Promise<void> {
-    await this.velk.storeAppOSID();
+  protected async sendUserData(): Promise<void> {
     if (!this.validate()) {
-      this.velk.showAlert('Validación de Ingreso', 'Ambos campos son requeridos', 'OK');
+      this.velk.tell(SIGN_IN_INCOMPLETE);
       return;
     }
     const { username, password } = this.item();
-    const body = { appOsId: this.velk.appOsId, noSindical: username, password, version: 2 };
-    const reply = await this.velk.sendWithLoading('Validando Información', () =>
-      this.velk.sendPost(body, Endpoint.login),
-    );
-    if (reply === null) {
-      this.velk.showConnectionError();
-      return;
-    }
-    if (!isSuccess(reply)) {
-      this.velk.showAlert('Datos Incorrectos', replyMessage(reply), 'OK');
-      return;
-    }
-    if (!isRecord(reply.data)) {
-      // An acceptance without a member record cannot start a session.
-      this.velk.showConnectionError();
-      return;
-    }
-    await this.velk.showSpriteLoading('Actualizando Información');
-    await this.velk.storeUserData(reply.data, replyToken(reply));
-    await this.velk.dismissSpriteLoading();
-    this.velk.recentAdmission = true;
-    await this.nav.navigateRoot('/dashboard');
+    if (await this.velk.signIn(username, password)) await this.nav.navigateRoot('/dashboard');
   }
 
-  onRecoverFunc(): void {
+  protected onRecoverFunc(): void {
     void this.nav.navigateForward('/recover');
   }
 
   /** Guest entry: the dashboard synchronises as a visitor. */
-  onInvitadoFunc(): void {
-    this.velk.recentAdmission = true;
+  protected onInvitadoFunc(): void {
+    this.velk.enterAsGuest();
     void this.nav.navigateRoot('/dashboard');
   }
 }

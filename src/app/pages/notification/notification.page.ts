@@ -1,10 +1,5 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollableElement,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
-import { Component, computed, inject, signal } from '@angular/core';
+import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   AlertController,
   IonContent,
@@ -18,14 +13,15 @@ import {
   IonTitle,
   IonToolbar,
   NavController,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
+import { VirtualListComponent } from '../../shared/virtual-list.component';
 import { isMandatory } from '../../core/data/marks';
 import { oldestUpdatedFirst } from '../../core/data/sort-orders';
 import type { ContentItem } from '../../core/data/types';
 import { kindName } from '../../shared/content-kinds';
 import { HomeButtonComponent } from '../../shared/home-button.component';
+import { RefreshDirective } from '../../shared/refresh.directive';
 import { ViewerService } from '../../shared/viewer.service';
 import {
   hasNotificationRows,
@@ -41,7 +37,9 @@ export const NOTIFICATION_ROW_HEIGHT = 88;
   selector: 'app-notification',
   templateUrl: './notification.page.html',
   styleUrl: './notification.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    RefreshDirective,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -54,73 +52,48 @@ export const NOTIFICATION_ROW_HEIGHT = 88;
     IonLabel,
     HomeButtonComponent,
     CdkVirtualScrollableElement,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
+    VirtualListComponent,
   ],
 })
 export class NotificationPage {
-  readonly service = inject(DataService);
+  private readonly service = inject(DataService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly viewer = inject(ViewerService);
 
-  readonly rowHeight = NOTIFICATION_ROW_HEIGHT;
-  /** At least one held item is listed: the list instead of the empty text, and mark-all. */
-  readonly hasInfo = signal(false);
+  protected readonly rowHeight = NOTIFICATION_ROW_HEIGHT;
+  /** The screen is reading the store at its entry. */
+  private readonly entering = signal(false);
   /** Loading or synchronising: the spinner in the header. */
-  readonly isLoading = signal(false);
+  protected readonly isLoading = computed(() => this.entering() || this.service.isSyncing);
 
   /** The held list itself, so that every merge and mark shows at once. */
-  readonly rows = computed(() => notificationRows(this.service.appcontents));
+  protected readonly rows = computed(() => notificationRows(this.service.appcontents));
+  /** At least one held item is listed: the list instead of the empty text, and mark-all. */
+  protected readonly hasInfo = computed(() => hasNotificationRows(this.service.appcontents));
 
   /** Every entry sorts the held list, oldest change first, then synchronises. */
   async ionViewWillEnter(): Promise<void> {
-    this.isLoading.set(true);
+    this.entering.set(true);
     await this.service.loadLocalData();
     // The sorted order is kept by the data service and stored with its next write.
-    this.service.appcontents = oldestUpdatedFirst(this.service.appcontents);
-    this.validateContent();
-    this.service.isSyncing = true;
+    this.service.arrangeContent(oldestUpdatedFirst);
     await this.service.syncData();
-    this.service.isSyncing = false;
-    this.isLoading.set(false);
-    this.validateContent();
-  }
-
-  validateContent(): void {
-    this.hasInfo.set(hasNotificationRows(this.service.appcontents));
-  }
-
-  /** A refresh while a synchronisation runs ends at once and starts no other one. */
-  async sincronizar(event: RefresherCustomEvent): Promise<void> {
-    this.isLoading.set(true);
-    if (this.service.isSyncing) {
-      // A synchronisation is already running: this refresh starts none.
-      this.isLoading.set(false);
-      await event.target.complete();
-      return;
-    }
-    this.service.isSyncing = true;
-    await this.service.syncData();
-    this.service.isSyncing = false;
-    this.isLoading.set(false);
-    await event.target.complete();
-    this.validateContent();
+    this.entering.set(false);
   }
 
   /** Opens the item in its viewer (an event in none) and, side by side, marks it seen. */
-  selectContent(item: ContentItem): void {
+  protected selectContent(item: ContentItem): void {
     if (item.tipo !== 'evento') void this.showDetailItem(item);
-    void this.service.updateNotificationViewed(item).then(() => this.validateContent());
+    void this.service.updateNotificationViewed(item);
   }
 
-  showDetailItem(item: ContentItem): Promise<void> {
+  protected showDetailItem(item: ContentItem): Promise<void> {
     return this.viewer.showDetailItem(item);
   }
 
   /** Marks every unseen ordinary item seen once the member confirms. */
-  async onCheckFunc(): Promise<void> {
+  protected async onCheckFunc(): Promise<void> {
     const alert = await this.alerts.create({
       message: MARK_ALL_MESSAGE,
       buttons: [
@@ -128,7 +101,7 @@ export class NotificationPage {
         {
           text: 'Aceptar',
           handler: () => {
-            void this.service.updateNotificationAllViewed().then(() => this.validateContent());
+            void this.service.updateNotificationAllViewed();
           },
         },
       ],
@@ -136,15 +109,15 @@ export class NotificationPage {
     await alert.present();
   }
 
-  onSearchFunc(): void {
+  protected onSearchFunc(): void {
     void this.nav.navigateForward('/busqueda/all');
   }
 
-  icon(item: ContentItem): string {
+  protected icon(item: ContentItem): string {
     return rowIcon(item);
   }
 
-  iconName(item: ContentItem): string {
+  protected iconName(item: ContentItem): string {
     return isMandatory(item) ? 'Aviso obligatorio' : kindName(item.tipo);
   }
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { type EditField, PROFILE_EDIT_IMPORTS, ProfileEditDialog } from './profile-edit.dialog';
 
 export const LABOR_FIELDS: readonly EditField[] = [
@@ -11,6 +11,7 @@ export const LABOR_FIELDS: readonly EditField[] = [
 
 /** The labour-data dialog of the profile. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-modal-labor-data',
   templateUrl: './profile-edit.dialog.html',
   styleUrl: './profile-edit.dialog.scss',

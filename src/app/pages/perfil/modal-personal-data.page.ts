@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { type EditField, PROFILE_EDIT_IMPORTS, ProfileEditDialog } from './profile-edit.dialog';
 
 export const CONTACT_FIELDS: readonly EditField[] = [
@@ -18,6 +18,7 @@ export const CONTACT_FIELDS: readonly EditField[] = [
 
 /** The contact-data dialog of the profile. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-modal-personal-data',
   templateUrl: './profile-edit.dialog.html',
   styleUrl: './profile-edit.dialog.scss',

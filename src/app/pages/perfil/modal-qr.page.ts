@@ -1,4 +1,4 @@
-import { Component, inject, Input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -15,6 +15,7 @@ import { qrPicture } from './qr-picture';
 
 /** The member's QR code, as the server supplies it inside the member record. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-modal-qr',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   styles: `
@@ -49,19 +50,16 @@ export class ModalQrPage {
   private readonly modals = inject(ModalController);
 
   /** The record's `qr`: JPEG picture data in Base64. */
-  @Input() qr: unknown = '';
+  readonly qr = input<unknown>('');
 
-  readonly qrImage = signal('');
+  /** The picture shown; emptied when it cannot be drawn. */
+  protected readonly qrImage = linkedSignal(() => qrPicture(this.qr()));
 
   constructor() {
     addIcons({ close });
   }
 
-  ionViewWillEnter(): void {
-    this.qrImage.set(qrPicture(this.qr));
-  }
-
-  salirModal(): void {
+  protected salirModal(): void {
     void this.modals.dismiss();
   }
 }

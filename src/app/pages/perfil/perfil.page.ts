@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, inject, signal, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type Type } from '@angular/core';
 import {
   IonAvatar,
   IonButton,
@@ -13,17 +13,17 @@ import {
   IonTitle,
   IonToolbar,
   ModalController,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, mail, pencil, phonePortrait } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { fullName, valueText } from '../../core/data/names';
 import { isRecord } from '../../core/data/shape';
-import { isSuccess, type MemberRecord, type ReplyEnvelope } from '../../core/data/types';
+import { isSuccess, type MemberRecord } from '../../core/data/types';
 import { APP_SETTINGS } from '../../core/settings';
 import { HomeButtonComponent } from '../../shared/home-button.component';
 import { ContactLinkComponent } from '../../shared/contact-link.component';
+import { RefreshDirective } from '../../shared/refresh.directive';
 import { ModalLaborDataPage } from './modal-labor-data.page';
 import { ModalPersonalDataPage } from './modal-personal-data.page';
 import { ModalQrPage } from './modal-qr.page';
@@ -47,8 +47,10 @@ import {
   selector: 'app-perfil',
   templateUrl: './perfil.page.html',
   styleUrl: './perfil.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ContactLinkComponent,
+    RefreshDirective,
     NgTemplateOutlet,
     HomeButtonComponent,
     IonHeader,
@@ -77,16 +79,16 @@ export class PerfilPage {
   readonly user = signal<MemberRecord>(emptyProfile(), { equal: () => false });
 
   readonly systemsPhone = this.settings.systemsPhone;
-  readonly systemsEmail = this.settings.systemsEmail;
+  protected readonly systemsEmail = this.settings.systemsEmail;
 
-  readonly UNION_ROWS = UNION_ROWS;
-  readonly PERSONAL_ROWS = PERSONAL_ROWS;
-  readonly LICENCE_ROWS = LICENCE_ROWS;
-  readonly EMPLOYMENT_ROWS = EMPLOYMENT_ROWS;
-  readonly LICENSE_NUMBER_ROW = LICENSE_NUMBER_ROW;
+  protected readonly UNION_ROWS = UNION_ROWS;
+  protected readonly PERSONAL_ROWS = PERSONAL_ROWS;
+  protected readonly LICENCE_ROWS = LICENCE_ROWS;
+  protected readonly EMPLOYMENT_ROWS = EMPLOYMENT_ROWS;
+  protected readonly LICENSE_NUMBER_ROW = LICENSE_NUMBER_ROW;
 
-  readonly hasValue = hasValue;
-  readonly valueText = valueText;
+  protected readonly hasValue = hasValue;
+  protected readonly valueText = valueText;
 
   constructor() {
     addIcons({ mail, pencil, phonePortrait, call });
@@ -105,7 +107,7 @@ export class PerfilPage {
   }
 
   /** The vehicles line, or null when the row is hidden. */
-  vehicles(): string | null {
+  protected vehicles(): string | null {
     const vehicles = this.user()['vehicles'];
     return hasVehicles(vehicles) ? vehiclesLine(vehicles) : null;
   }
@@ -115,56 +117,44 @@ export class PerfilPage {
     this.user.set(this.service.user);
   }
 
-  showQR(): Promise<void> {
+  protected showQR(): Promise<void> {
     return this.modalQR(this.user()['qr']);
   }
 
-  async modalQR(qr: unknown): Promise<void> {
+  protected async modalQR(qr: unknown): Promise<void> {
     await this.present(ModalQrPage, { qr });
   }
 
-  updatePersonal(): Promise<void> {
+  protected updatePersonal(): Promise<void> {
     return this.modalPersonal();
   }
 
-  updateLabor(): Promise<void> {
+  protected updateLabor(): Promise<void> {
     return this.modalLabor();
   }
 
-  async modalPersonal(): Promise<void> {
+  protected async modalPersonal(): Promise<void> {
     await this.present(ModalPersonalDataPage, { data: this.user() });
   }
 
-  async modalLabor(): Promise<void> {
+  protected async modalLabor(): Promise<void> {
     await this.present(ModalLaborDataPage, { data: this.user() });
   }
 
   /**
-   * Re-reads the member's record from the server. The refresh ends as soon as the reply arrives;
-   * a refusal changes nothing and says nothing.
+   * The pull re-reads the member's record from the server; a refusal changes nothing and says
+   * nothing.
    */
-  async sincronizar(event: RefresherCustomEvent): Promise<void> {
+  protected readonly refreshRecord = async (): Promise<void> => {
     await this.service.loadLocalData();
     this.user.set(this.service.user);
-    if (!this.service.userhaslogged) {
-      await event.target.complete();
-      return;
-    }
-    let reply: ReplyEnvelope<{ user?: unknown }>;
-    try {
-      reply = await this.service.postSyncUser(this.service.user);
-    } catch {
-      this.service.showConnectionError();
-      await event.target.complete();
-      return;
-    }
-    void event.target.complete();
-    const record = reply.data?.user;
-    if (!isSuccess(reply) || !isRecord(record)) return;
-    this.service.user = record;
-    await this.service.updateLocalData();
+    if (!this.service.userhaslogged) return;
+    const reply = await this.service.send(() => this.service.postSyncUser(this.service.user));
+    const record = reply?.data?.user;
+    if (!reply || !isSuccess(reply) || !isRecord(record)) return;
+    await this.service.saveUser(record);
     this.user.set(this.service.user);
-  }
+  };
 
   /** Presents a dialog and waits until it is dismissed; its result is not used. */
   private async present(component: Type<unknown>, componentProps: Record<string, unknown>) {

@@ -1,4 +1,4 @@
-import { Directive, inject, Input } from '@angular/core';
+import { Directive, inject, input, linkedSignal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -22,6 +22,7 @@ import { valueText } from '../../core/data/names';
 import { isRecord } from '../../core/data/shape';
 import { isSuccess, type MemberRecord, replyMessage } from '../../core/data/types';
 import { pickedDate, pickerValue } from './date-field';
+import { LOADING, PROFILE_SAVE_REFUSED, SAVE_REFUSED, withMessage } from '../../core/messages';
 
 /** One field of an editing dialog: its label and the record field it shows and sets. */
 export interface EditField {
@@ -29,9 +30,6 @@ export interface EditField {
   field: string;
   kind: 'text' | 'date';
 }
-
-/** Shown for a refused save whose reply brings no words of its own. */
-const SAVE_REFUSED = 'No se pudieron guardar los datos.';
 
 /** What the shared editing dialog template uses. */
 export const PROFILE_EDIT_IMPORTS = [
@@ -60,14 +58,16 @@ export abstract class ProfileEditDialog {
   private readonly service = inject(DataService);
   private readonly modals = inject(ModalController);
 
-  /** The record being edited: a copy of the profile's, taken when the dialog opens. */
-  draft: MemberRecord = {};
-
   /** The member record that the profile shows; the dialog never writes into it. */
-  @Input({ required: true })
-  set data(record: MemberRecord) {
-    this.draft = structuredClone(record);
-  }
+  readonly data = input.required<MemberRecord>();
+
+  /**
+   * The record being edited: a copy of the profile's, taken when the dialog opens. Every change
+   * of a field redraws the fields.
+   */
+  protected readonly draft = linkedSignal(() => structuredClone(this.data()), {
+    equal: () => false,
+  });
 
   abstract readonly title: string;
 
@@ -76,26 +76,32 @@ export abstract class ProfileEditDialog {
   }
   abstract readonly fields: readonly EditField[];
 
-  text(field: string): string {
-    return valueText(this.draft[field]);
+  protected text(field: string): string {
+    return valueText(this.draft()[field]);
   }
 
-  setText(field: string, value: string | null | undefined): void {
-    this.draft[field] = value ?? '';
+  protected setText(field: string, value: string | null | undefined): void {
+    this.change(field, value ?? '');
   }
 
   /** The picker shows a stored date only in its ten-character form. */
-  dateValue(field: string): string | undefined {
-    return pickerValue(this.draft[field]);
+  protected dateValue(field: string): string | undefined {
+    return pickerValue(this.draft()[field]);
   }
 
   /** A picked date replaces the stored text; until then the record keeps what it had. */
-  setDate(field: string, value: unknown): void {
+  protected setDate(field: string, value: unknown): void {
     const picked = pickedDate(value);
-    if (picked !== null) this.draft[field] = picked;
+    if (picked !== null) this.change(field, picked);
   }
 
-  close(): void {
+  private change(field: string, value: unknown): void {
+    const record = this.draft();
+    record[field] = value;
+    this.draft.set(record);
+  }
+
+  protected close(): void {
     void this.modals.dismiss();
   }
 
@@ -104,16 +110,13 @@ export abstract class ProfileEditDialog {
    * refusal shows the server's words and leaves the dialog open with what was typed; without a
    * usable reply the member is told that the connection failed.
    */
-  async guardar(record: MemberRecord): Promise<void> {
-    const reply = await this.service.sendWithLoading('Guardando', () =>
-      this.service.sendUserUpdatedData(record),
-    );
-    if (reply === null) {
-      this.service.showConnectionError();
-      return;
-    }
+  protected async guardar(record: MemberRecord): Promise<void> {
+    const reply = await this.service.send(() => this.service.sendUserUpdatedData(record), {
+      loading: LOADING.profileSave,
+    });
+    if (reply === null) return;
     if (!isSuccess(reply)) {
-      this.service.showAlert('Atención', replyMessage(reply) || SAVE_REFUSED, 'OK');
+      this.service.tell(withMessage(PROFILE_SAVE_REFUSED, replyMessage(reply) || SAVE_REFUSED));
       return;
     }
     const saved = reply.data?.user;
@@ -122,8 +125,7 @@ export abstract class ProfileEditDialog {
       this.service.showConnectionError();
       return;
     }
-    this.service.user = saved;
-    await this.service.updateLocalData();
+    await this.service.saveUser(saved);
     await this.modals.dismiss({ data: saved });
   }
 }

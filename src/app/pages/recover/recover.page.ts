@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -18,11 +18,20 @@ import { DataService } from '../../core/data.service';
 import { isSuccess, replyMessage } from '../../core/data/types';
 import { APP_SETTINGS } from '../../core/settings';
 import { ContactLinkComponent } from '../../shared/contact-link.component';
+import {
+  LOADING,
+  RECOVER_EMAIL_MISSING,
+  RECOVER_REFUSED,
+  RECOVER_SENT,
+  recoverUnavailable,
+  withMessage,
+} from '../../core/messages';
 
 @Component({
   selector: 'app-recover',
   templateUrl: './recover.page.html',
   styleUrl: './recover.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ContactLinkComponent,
     IonHeader,
@@ -42,15 +51,15 @@ export class RecoverPage {
   private readonly nav = inject(NavController);
   private readonly settings = inject(APP_SETTINGS);
 
-  readonly contactEmail = this.settings.contactEmail;
+  protected readonly contactEmail = this.settings.contactEmail;
   readonly item = signal({ email: '' });
-  readonly isEmailValid = signal(true);
+  protected readonly isEmailValid = signal(true);
 
   constructor() {
     addIcons({ removeCircle });
   }
 
-  setEmail(value: string | null | undefined): void {
+  protected setEmail(value: string | null | undefined): void {
     this.item.set({ email: value ?? '' });
   }
 
@@ -60,26 +69,21 @@ export class RecoverPage {
     return this.isEmailValid();
   }
 
-  async onSendFunc(): Promise<void> {
+  protected async onSendFunc(): Promise<void> {
     if (!this.validate()) {
-      this.service.showAlert('Atención', 'Verifique el campo email', 'OK');
+      this.service.tell(RECOVER_EMAIL_MISSING);
       return;
     }
-    const reply = await this.service.sendWithLoading('Validando Información', () =>
-      this.service.recoverPassword(this.item().email),
-    );
-    if (reply === null) {
-      const message =
-        'Este servicio no se encuentra disponible por el momento, favor de contactar a Sistemas al ' +
-        this.settings.systemsPhone;
-      this.service.showAlert('Atención', message, 'OK');
-      return;
-    }
+    const reply = await this.service.send(() => this.service.recoverPassword(this.item().email), {
+      loading: LOADING.recover,
+      failure: recoverUnavailable(this.settings.systemsPhone),
+    });
+    if (reply === null) return;
     if (isSuccess(reply)) {
-      this.service.showAlert('Success', replyMessage(reply), 'OK');
+      this.service.tell(withMessage(RECOVER_SENT, replyMessage(reply)));
       await this.nav.navigateRoot('/login');
     } else {
-      this.service.showAlert('Atención', replyMessage(reply), 'OK');
+      this.service.tell(withMessage(RECOVER_REFUSED, replyMessage(reply)));
     }
   }
 }

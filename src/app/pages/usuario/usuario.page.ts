@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
   ActionSheetController,
   IonAvatar,
@@ -39,6 +39,7 @@ export interface LinkAction {
 }
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-usuario',
   templateUrl: './usuario.page.html',
   styleUrl: './usuario.page.scss',
@@ -69,8 +70,8 @@ export class UsuarioPage {
   readonly data = signal<DirectorateMember | null>(null);
   readonly links = signal<LinkAction[]>([]);
 
-  readonly fullName = fullName;
-  readonly valueText = valueText;
+  protected readonly fullName = fullName;
+  protected readonly valueText = valueText;
   readonly shown = shownOnCard;
 
   constructor() {
@@ -92,7 +93,7 @@ export class UsuarioPage {
     );
   }
 
-  async presentActionSheet(): Promise<void> {
+  protected async presentActionSheet(): Promise<void> {
     const sheet = await this.actionSheets.create({
       buttons: this.links().map((entry) => ({ text: entry.text, handler: entry.action })),
     });

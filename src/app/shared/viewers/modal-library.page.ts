@@ -50,9 +50,9 @@ export class ModalLibraryPage extends ViewerDialog {
   readonly ds = inject(DocumentService);
 
   /** Only the empty text means "no document"; a missing path still offers the button. */
-  readonly hasAttachment = computed(() => this.data().detail.file_path !== '');
+  protected readonly hasAttachment = computed(() => this.data().detail.file_path !== '');
 
-  showFile(): void {
+  protected showFile(): void {
     this.ds.openFile(this.data());
   }
 }

@@ -1,0 +1,104 @@
+import { inject, Injectable, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { type AlertText, CONNECTION_ERROR } from './messages';
+
+/** A loading indicator, from its request until it is closed. */
+interface LoadingHandle {
+  element?: HTMLIonLoadingElement;
+  presented: boolean;
+  dismissed: boolean;
+  /** Settles once the indicator has been closed. */
+  closed: Promise<void>;
+}
+
+/** How a request is sent: under an indicator with this text, and what a failure tells. */
+export interface SendOptions {
+  /** The loading indicator's text; no indicator without it. */
+  loading?: string;
+  /** The alert after a transport failure; the connection-error alert unless given. */
+  failure?: AlertText;
+}
+
+/** What the member is told: one-button alerts and the loading indicator queue. */
+@Injectable({ providedIn: 'root' })
+export class FeedbackService {
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+
+  private readonly wanted = signal(false);
+  /** A loading indicator is wanted. */
+  readonly isLoading = this.wanted.asReadonly();
+  private readonly loadingHandles: LoadingHandle[] = [];
+
+  /** Presents a one-button alert on the next turn, over whatever screen is current then. */
+  showAlert(header: string, message: string, button: string): void {
+    setTimeout(() => {
+      void this.alerts
+        .create({ header, message, buttons: [button] })
+        .then((alert) => alert.present());
+    });
+  }
+
+  tell(text: AlertText): void {
+    this.showAlert(text.header, text.message, text.button);
+  }
+
+  showConnectionError(): void {
+    this.tell(CONNECTION_ERROR);
+  }
+
+  /**
+   * The one way a request is sent: optionally under the loading indicator, giving its reply once
+   * the indicator is gone; null after a transport failure, which it has told with an alert.
+   */
+  async send<T>(request: () => Promise<T>, options: SendOptions = {}): Promise<T | null> {
+    const reply = await this.underIndicator(options.loading, request);
+    if (reply === null) this.tell(options.failure ?? CONNECTION_ERROR);
+    return reply;
+  }
+
+  /** Runs a request under the indicator; null after a transport failure, told by nobody. */
+  private async underIndicator<T>(message: string | undefined, request: () => Promise<T>) {
+    if (message !== undefined) await this.showSpriteLoading(message);
+    try {
+      return await request();
+    } catch {
+      return null;
+    } finally {
+      if (message !== undefined) await this.dismissSpriteLoading();
+    }
+  }
+
+  /** Covers the screen with a loading indicator; completes once it is created. */
+  async showSpriteLoading(message: string): Promise<void> {
+    this.wanted.set(true);
+    let markClosed!: () => void;
+    const handle: LoadingHandle = {
+      presented: false,
+      dismissed: false,
+      closed: new Promise<void>((resolve) => (markClosed = resolve)),
+    };
+    this.loadingHandles.push(handle);
+    handle.element = await this.loadings.create({ message, spinner: 'crescent' });
+    void handle.element.onDidDismiss().then(markClosed);
+    void handle.element.present().then(() => {
+      handle.presented = true;
+      // A dismissal asked for while the indicator was appearing closes it now.
+      if (handle.dismissed) void handle.element?.dismiss();
+    });
+  }
+
+  /**
+   * Closes the oldest indicator still open and completes once it is gone, also when it was
+   * still appearing, so that the next indicator never overlaps it.
+   */
+  async dismissSpriteLoading(): Promise<void> {
+    this.wanted.set(false);
+    const handle = this.loadingHandles.shift();
+    if (!handle) return;
+    handle.dismissed = true;
+    if (handle.presented) await handle.element?.dismiss();
+    await handle.closed;
+  }
+}

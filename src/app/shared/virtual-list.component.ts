@@ -1,0 +1,87 @@
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  contentChild,
+  input,
+  TemplateRef,
+  type TrackByFunction,
+} from '@angular/core';
+import { IonList } from '@ionic/angular';
+import { contentKey } from '../core/data/content-key';
+import { isRecord } from '../core/data/shape';
+
+/**
+ * A content item keeps its row by its key, so that a fresh copy of the same item (after a read of
+ * the store or a mark) redraws the row in place instead of handing it another item.
+ */
+function trackRow(_index: number, item: unknown): unknown {
+  return isRecord(item) && 'id' in item && 'tipo' in item
+    ? contentKey({ id: item['id'], tipo: item['tipo'] })
+    : item;
+}
+
+/** What a row template receives: the item, and whether it is the last one. */
+export interface VirtualRow<T> {
+  $implicit: T;
+  last: boolean;
+}
+
+/**
+ * A long list that draws only the rows near the visible part. It goes inside the screen's
+ * `cdkVirtualScrollingElement` (README, "Long lists"); the screen gives the row as an
+ * `ng-template`, whose root element is the row and has exactly `rowHeight` points.
+ */
+@Component({
+  selector: 'app-virtual-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    NgTemplateOutlet,
+    IonList,
+  ],
+  styles: `
+    :host {
+      display: block;
+    }
+  `,
+  template: `
+    <cdk-virtual-scroll-viewport
+      [itemSize]="rowHeight()"
+      [minBufferPx]="minBufferPx()"
+      [maxBufferPx]="maxBufferPx()"
+    >
+      @if (itemRows()) {
+        <ion-list lines="full" class="velk-rows">
+          <ng-container *cdkVirtualFor="let item of items(); trackBy: track(); let last = last">
+            <ng-container *ngTemplateOutlet="row(); context: { $implicit: item, last }" />
+          </ng-container>
+        </ion-list>
+      } @else {
+        <ng-container *cdkVirtualFor="let item of items(); trackBy: track(); let last = last">
+          <ng-container *ngTemplateOutlet="row(); context: { $implicit: item, last }" />
+        </ng-container>
+      }
+    </cdk-virtual-scroll-viewport>
+  `,
+})
+export class VirtualListComponent<T> {
+  readonly items = input.required<readonly T[]>();
+  /** The height of every row, in points. */
+  readonly rowHeight = input.required<number>();
+  readonly minBufferPx = input(500);
+  readonly maxBufferPx = input(900);
+  /** Rows are `ion-item`s: they go in one `ion-list` with full lines. */
+  readonly itemRows = input(false);
+  /** How a row keeps its item across redraws: a content item by its key, others by identity. */
+  readonly track = input<TrackByFunction<T>>(trackRow);
+
+  protected readonly row = contentChild.required<TemplateRef<VirtualRow<T>>>(TemplateRef);
+}
