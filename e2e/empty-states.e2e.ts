@@ -1,5 +1,5 @@
-import { expect, storedValues, test } from './support/fixtures';
-import { frontScreen, openTile, signInSynced, storeItems } from './support/lists';
+import { expect, signIn, storedValues, test } from './support/fixtures';
+import { frontScreen, openTile, signInSynced, storeItems, syncsSent } from './support/lists';
 import { MEMBERS } from './support/member-info';
 
 test.describe('empty lists and cards say so', () => {
@@ -77,7 +77,9 @@ test.describe('empty lists and cards say so', () => {
     await page.goto('/dashboard');
     await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    await signInSynced(page, server, MEMBERS.jorge);
+    await signIn(page, MEMBERS.jorge);
+    // The second session's first synchronisation, after the first session's.
+    await syncsSent(server, 2);
     await openTile(page, 'Datos Personales', 'Datos del miembro');
     await expect(frontScreen(page).getByText('Sin datos registrados.')).toHaveCount(0);
   });
