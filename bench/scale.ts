@@ -171,16 +171,18 @@ export async function scaleFigures(browser: Browser, server: VelkServer): Promis
   const rows: ScaleRow[] = [];
   for (const items of UNION_SIZES) rows.push(await measureUnion(browser, server, items));
   const ms = (value: number) => `${value.toFixed(0)} ms`;
+  // The browser reports tasks of 50 ms or more only.
+  const task = (value: number) => (value === 0 ? 'under 50 ms' : ms(value));
   const table = rows.map((row) => ({
     items: row.items.toLocaleString('en'),
     'record (first reply)': `${row.recordMB.toFixed(1)} MB`,
     'sign-in → dashboard': ms(row.signInMs),
-    'longest task': ms(row.signInTaskMs),
+    'longest task': task(row.signInTaskMs),
     'restart → dashboard': ms(row.restartMs),
-    'longest task ': ms(row.restartTaskMs),
+    'longest task ': task(row.restartTaskMs),
     'enter centre (rows)': ms(row.centreMs),
-    'longest task (+sync)': ms(row.centreTaskMs),
-    'mark one: longest task': ms(row.markTaskMs),
+    'longest task (+sync)': task(row.centreTaskMs),
+    'mark one: longest task': task(row.markTaskMs),
     'JS heap': `${row.heapMB.toFixed(0)} MB (${(row.heapMB / row.recordMB).toFixed(1)}×)`,
   }));
   console.log('Union size: Chromium against the demo server (longest task: PerformanceObserver)');
