@@ -2,12 +2,9 @@
  * Figures of the notification centre with a large stored record, in the real browser against
  * the demo server: how long until its first rows are drawn, and how many rows the page holds.
  */
-import { existsSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/support/chromium';
-import { VelkServer } from '../e2e/support/velk-server';
+import type { Browser, Page } from '@playwright/test';
+import type { VelkServer } from '../e2e/support/velk-server';
 
 const ITEMS = 5_000;
 const IN_APP_RUNS = 5;
@@ -128,20 +125,14 @@ function summary(runs: FirstRows[]): string {
   return `${ms} ms (median of ${runs.length}); rows in the page: ${median(runs.map((r) => r.rows))}`;
 }
 
-export async function notificationCentreFigures(): Promise<void> {
+export async function notificationCentreFigures(
+  browser: Browser,
+  server: VelkServer,
+): Promise<void> {
   const title = `Notification centre: stored record of ${ITEMS.toLocaleString('en')} items with show 1`;
-  if (!existsSync(join(__dirname, '..', 'www', 'index.html'))) {
-    console.log(`${title}: no build in www/ (run \`npm run build\` first)`);
-    return;
-  }
-  const server = new VelkServer(await freePort(), await freePort());
-  await server.start();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
+  await server.reset();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(BROWSER_HELPERS);
     const page = await context.newPage();
     await page.goto(server.appUrl + '/');
@@ -181,7 +172,6 @@ export async function notificationCentreFigures(): Promise<void> {
     console.log(`  entering from the dashboard, tap to first drawn rows   ${summary(inApp)}`);
     console.log(`  opening /notification, page load to first drawn rows  ${summary(cold)}`);
   } finally {
-    await browser.close();
-    await server.stop();
+    await context.close();
   }
 }

@@ -181,11 +181,11 @@ async function browserFigures() {
   try {
     await startScreenFigures(browser, server);
     await scaleFigures(browser, server);
+    await notificationCentreFigures(browser, server);
   } finally {
     await browser.close();
     await server.stop();
   }
-  await notificationCentreFigures();
 }
 
 mergeFigures();
