@@ -1,6 +1,7 @@
 /**
  * Prints speed and weight figures of the app; asserts nothing.
  *   npm run bench            (after `npm run build` for the weight and browser figures)
+ *   npm run bench -- scale   (only the union-size table)
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -167,7 +168,7 @@ function weightFigures() {
 }
 
 /** The figures taken in Chromium against the demo server, which serves the built app. */
-async function browserFigures() {
+async function browserFigures(onlyScale = false) {
   if (!existsSync(join(__dirname, '..', 'www', 'index.html'))) {
     console.log('Browser figures: no build in www/ (run `npm run build` first)');
     return;
@@ -179,30 +180,41 @@ async function browserFigures() {
     args: ['--disable-gpu'],
   });
   try {
-    await startScreenFigures(browser, server);
+    if (!onlyScale) await startScreenFigures(browser, server);
     await scaleFigures(browser, server);
-    await notificationCentreFigures(browser, server);
+    if (!onlyScale) await notificationCentreFigures(browser, server);
   } finally {
     await browser.close();
     await server.stop();
   }
 }
 
-mergeFigures();
-libraryAndEventFigures();
-weightFigures();
-browserFigures()
-  .catch((error: unknown) => {
+function allFigures() {
+  mergeFigures();
+  libraryAndEventFigures();
+  weightFigures();
+  return browserFigures()
+    .catch((error: unknown) => {
+      console.error('Browser figures could not be taken:', error);
+      process.exitCode = 1;
+    })
+    .then(serverFigures)
+    .catch((error: unknown) => {
+      console.error('Demo server figures could not be taken:', error);
+      process.exitCode = 1;
+    })
+    .then(phoneStoreFigures)
+    .catch((error: unknown) => {
+      console.error('Content store figures could not be taken:', error);
+      process.exitCode = 1;
+    });
+}
+
+if (process.argv.includes('scale')) {
+  browserFigures(true).catch((error: unknown) => {
     console.error('Browser figures could not be taken:', error);
     process.exitCode = 1;
-  })
-  .then(serverFigures)
-  .catch((error: unknown) => {
-    console.error('Demo server figures could not be taken:', error);
-    process.exitCode = 1;
-  })
-  .then(phoneStoreFigures)
-  .catch((error: unknown) => {
-    console.error('Content store figures could not be taken:', error);
-    process.exitCode = 1;
   });
+} else {
+  void allFigures();
+}

@@ -6,6 +6,7 @@
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { VelkServer } from '../e2e/support/velk-server';
+import { longestTraceTask, startTaskTrace } from './main-thread-tasks';
 
 export const UNION_SIZES = [1_000, 10_000, 50_000];
 
@@ -43,7 +44,6 @@ const BROWSER_HELPERS = `
     [...document.querySelectorAll(selector)].find((b) => b.textContent.includes(text));
 
   window.__velkScale = {
-    longestSince: (since) => tasks.filter((t) => t.start + t.ms >= since).reduce((m, t) => Math.max(m, t.ms), 0),
     lastTaskEnd: () => tasks.reduce((m, t) => Math.max(m, t.start + t.ms), 0),
 
     /** From the tap on "Entrar" to the dashboard drawn after the first synchronisation. */
@@ -102,15 +102,20 @@ interface Timed {
   ms: number;
 }
 
-/** Waits until no long task has ended for `quietMs`, then gives the longest one since `since`. */
-async function longestTaskAfterSettling(page: Page, since: number, quietMs = 1500) {
+/**
+ * Runs `step` under a trace, waits until no long task has ended for `quietMs`, then gives what
+ * the step gave and the longest main-thread task meanwhile.
+ */
+async function traced(browser: Browser, page: Page, step: () => Promise<Timed>, quietMs = 1500) {
+  await startTaskTrace(browser, page);
+  const timed = await step();
   for (let waited = 0; waited < 30_000; waited += 250) {
     const lastEnd = await page.evaluate<number>('window.__velkScale.lastTaskEnd()');
     const now = await page.evaluate<number>('performance.now()');
     if (now - lastEnd >= quietMs) break;
     await page.waitForTimeout(250);
   }
-  return await page.evaluate<number>(`window.__velkScale.longestSince(${since})`);
+  return { ...timed, taskMs: await longestTraceTask(browser) };
 }
 
 async function heapMB(cdp: CDPSession): Promise<number> {
@@ -137,29 +142,31 @@ async function measureUnion(browser: Browser, server: VelkServer, items: number)
     await page.goto(server.appUrl + '/');
     await page.getByLabel('No. Sindical').fill('1001');
     await page.getByLabel('Contraseña').fill('velk2026');
-    const signIn = await page.evaluate<Timed>('window.__velkScale.signIn()');
-    const signInTaskMs = await longestTaskAfterSettling(page, signIn.start);
-
-    await page.goto(server.appUrl + '/');
-    const restart = await page.evaluate<Timed>('window.__velkScale.restart()');
-    const restartTaskMs = await longestTaskAfterSettling(page, restart.start);
+    const signIn = await traced(browser, page, () =>
+      page.evaluate<Timed>('window.__velkScale.signIn()'),
+    );
+    const restart = await traced(browser, page, async () => {
+      await page.goto(server.appUrl + '/');
+      return page.evaluate<Timed>('window.__velkScale.restart()');
+    });
     const heap = await heapMB(cdp);
-
-    const centre = await page.evaluate<Timed>('window.__velkScale.enterCentre()');
-    const centreTaskMs = await longestTaskAfterSettling(page, centre.start);
-    const mark = await page.evaluate<Timed>('window.__velkScale.markOne()');
-    const markTaskMs = await longestTaskAfterSettling(page, mark.start);
+    const centre = await traced(browser, page, () =>
+      page.evaluate<Timed>('window.__velkScale.enterCentre()'),
+    );
+    const mark = await traced(browser, page, () =>
+      page.evaluate<Timed>('window.__velkScale.markOne()'),
+    );
 
     return {
       items,
       recordMB: replyBytes / 1024 / 1024,
       signInMs: signIn.ms,
-      signInTaskMs,
+      signInTaskMs: signIn.taskMs,
       restartMs: restart.ms,
-      restartTaskMs,
+      restartTaskMs: restart.taskMs,
       centreMs: centre.ms,
-      centreTaskMs,
-      markTaskMs,
+      centreTaskMs: centre.taskMs,
+      markTaskMs: mark.taskMs,
       heapMB: heap,
     };
   } finally {
@@ -171,21 +178,21 @@ export async function scaleFigures(browser: Browser, server: VelkServer): Promis
   const rows: ScaleRow[] = [];
   for (const items of UNION_SIZES) rows.push(await measureUnion(browser, server, items));
   const ms = (value: number) => `${value.toFixed(0)} ms`;
-  // The browser reports tasks of 50 ms or more only.
-  const task = (value: number) => (value === 0 ? 'under 50 ms' : ms(value));
   const table = rows.map((row) => ({
     items: row.items.toLocaleString('en'),
     'record (first reply)': `${row.recordMB.toFixed(1)} MB`,
     'sign-in → dashboard': ms(row.signInMs),
-    'longest task': task(row.signInTaskMs),
+    'longest task': ms(row.signInTaskMs),
     'restart → dashboard': ms(row.restartMs),
-    'longest task ': task(row.restartTaskMs),
+    'longest task ': ms(row.restartTaskMs),
     'enter centre (rows)': ms(row.centreMs),
-    'longest task (+sync)': task(row.centreTaskMs),
-    'mark one: longest task': task(row.markTaskMs),
+    'longest task (+sync)': ms(row.centreTaskMs),
+    'mark one: longest task': ms(row.markTaskMs),
     'JS heap': `${row.heapMB.toFixed(0)} MB (${(row.heapMB / row.recordMB).toFixed(1)}×)`,
   }));
-  console.log('Union size: Chromium against the demo server (longest task: PerformanceObserver)');
+  console.log(
+    'Union size: Chromium against the demo server (longest task: the page’s main thread in a Chromium trace)',
+  );
   printTable(table);
 }
 
