@@ -42,6 +42,8 @@ const BROWSER_HELPERS = `
     document.querySelector('app-dashboard [aria-label="Sincronizando"]') === null;
   const button = (selector, text) =>
     [...document.querySelectorAll(selector)].find((b) => b.textContent.includes(text));
+  // A tap of its own task: the bench's calls into the page are left out of the longest task.
+  const tap = (element) => setTimeout(() => element.click());
 
   window.__velkScale = {
     lastTaskEnd: () => tasks.reduce((m, t) => Math.max(m, t.start + t.ms), 0),
@@ -49,7 +51,7 @@ const BROWSER_HELPERS = `
     /** From the tap on "Entrar" to the dashboard drawn after the first synchronisation. */
     signIn: async () => {
       const start = performance.now();
-      button('app-login ion-button', 'Entrar').click();
+      tap(button('app-login ion-button', 'Entrar'));
       await waitFor(dashboardDrawn, 'the dashboard');
       await frames(2);
       return { start, ms: performance.now() - start };
@@ -65,7 +67,7 @@ const BROWSER_HELPERS = `
     /** From the tap on the tile to the centre's first drawn rows, then until its sync is over. */
     enterCentre: async () => {
       const start = performance.now();
-      button('app-dashboard button', 'Centro de Notificaciones').click();
+      tap(button('app-dashboard button', 'Centro de Notificaciones'));
       await waitFor(() => shown('app-notification') && document.querySelector('app-notification .notification-row'), 'the centre rows');
       await frames(2);
       const ms = performance.now() - start;
@@ -76,7 +78,7 @@ const BROWSER_HELPERS = `
     /** Taps the first row: the item opens (an event in none) and is marked seen. */
     markOne: async () => {
       const start = performance.now();
-      document.querySelector('app-notification .notification-row').click();
+      tap(document.querySelector('app-notification .notification-row'));
       await frames(2);
       return { start, ms: performance.now() - start };
     },
