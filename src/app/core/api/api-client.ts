@@ -4,6 +4,7 @@ import { isRecord } from '../data/shape';
 import type { ReplyEnvelope } from '../data/types';
 import { APP_SETTINGS } from '../settings';
 import { timeLimitMs } from './endpoints';
+import { readJson, requestBody } from './json-bodies';
 import { SessionCredential } from './session-credential';
 
 /**
@@ -23,11 +24,12 @@ export class ApiClient {
    * arrived within the path's time limit is abandoned: the caller never sees it.
    */
   async post<T extends ReplyEnvelope = ReplyEnvelope>(path: string, body: unknown): Promise<T> {
+    const text = await requestBody(body);
     const limit = timeLimitMs(path, this.settings.requestTimeoutSeconds);
     const deadline = new AbortController();
     const timer = setTimeout(() => deadline.abort(), limit);
     try {
-      return await this.exchange<T>(path, body, deadline.signal);
+      return await this.exchange<T>(path, text, deadline.signal);
     } catch (error) {
       if (deadline.signal.aborted)
         throw new TransportError(`${path}: sin respuesta en ${limit} ms`);
@@ -37,7 +39,11 @@ export class ApiClient {
     }
   }
 
-  private async exchange<T>(path: string, body: unknown, signal: AbortSignal): Promise<T> {
+  private async exchange<T>(
+    path: string,
+    body: string | Blob | undefined,
+    signal: AbortSignal,
+  ): Promise<T> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       'X-Requested-With': 'XMLHttpRequest',
@@ -49,7 +55,7 @@ export class ApiClient {
       response = await fetch(this.settings.apiBaseUrl + path, {
         method: 'POST',
         headers,
-        body: JSON.stringify(body),
+        body,
         signal,
       });
     } catch {
@@ -58,7 +64,7 @@ export class ApiClient {
     if (!response.ok) throw new TransportError(`${path}: HTTP ${response.status}`);
     let reply: unknown;
     try {
-      reply = await response.json();
+      reply = await readJson(response, signal);
     } catch {
       throw new TransportError(`${path}: la respuesta no es JSON`);
     }
