@@ -209,6 +209,28 @@ test.describe('notification centre', () => {
     expect(rows.at(-1)).toContain('Convenio nuevo con Librerías Ícaro');
   });
 
+  test('a large union: every item arrives and the next synchronisation hands every one back', async ({
+    page,
+    server,
+  }) => {
+    // Replies this large are parsed off the page's thread; the centre's body is sent in slices.
+    await server.generate(5_000);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await openCentre(page, server);
+    expect(workers.filter((url) => /\/worker-\w+\.js$/.test(url))).toHaveLength(1);
+    const held = await storedItems(page);
+    expect(held.filter((item) => item.id >= 1_000_000)).toHaveLength(5_000);
+    const [, entry] = await server.requests('sync-data');
+    const sent = entry.body['contentStoredData'] as { id: number; tipo: string; tags: unknown }[];
+    expect(sent.map((e) => `${e.tipo} ${e.id}`)).toEqual(held.map((i) => `${i.tipo} ${i.id}`));
+    expect(sent.at(-1)?.tags).toBe(held.at(-1)?.tipo === 'blog' ? held.at(-1)?.detail.tags : '');
+    const oldest = held.find((item) => item.show === 1);
+    await expect(screen(page, 'notification').locator(ROW).first()).toContainText(
+      oldest?.titulo ?? '',
+    );
+  });
+
   test('the search icon opens the search over all content', async ({ page, server }) => {
     await openCentre(page, server);
     await screen(page, 'notification').getByRole('button', { name: 'Buscar' }).click();

@@ -1,4 +1,4 @@
-import { jsonParts, SliceAssembler, type SliceMessage } from './json-slices';
+import { jsonParts, parseJsonBytes, SliceAssembler, type SliceMessage } from './json-slices';
 
 /** Replies up to this size are parsed at once on the page's thread; larger ones in a worker. */
 export const PARSED_AT_ONCE_BYTES = 512 * 1024;
@@ -39,16 +39,21 @@ export async function readJson(response: Response, signal: AbortSignal): Promise
     return response.json();
   }
   // The worker starts while the body arrives.
-  const parser = startParser();
+  const parser = startParser(signal);
+  // An abort also ends the body's reading, whose failure is the one given.
+  parser.catch(() => undefined);
   let chunks: Uint8Array[];
   try {
     chunks = await readAll(response.body as ReadableStream<Uint8Array>);
   } catch (error) {
-    void parser.then((worker) => worker?.terminate());
+    void parser.then(
+      (worker) => worker?.terminate(),
+      () => undefined,
+    );
     throw error;
   }
   const worker = await parser;
-  if (worker === null) return new Response(new Blob(chunks as BlobPart[])).json();
+  if (worker === null) return parseJsonBytes(chunks).value;
   return parseIn(worker, chunks, signal);
 }
 
@@ -62,23 +67,37 @@ async function readAll(body: ReadableStream<Uint8Array>): Promise<Uint8Array[]> 
   }
 }
 
-/** A parser worker once it has said it is ready; null when it cannot start. */
-function startParser(): Promise<Worker | null> {
+/**
+ * A parser worker once it has said it is ready; null when it cannot start. Rejects when
+ * `signal` aborts first.
+ */
+function startParser(signal: AbortSignal): Promise<Worker | null> {
   let worker: Worker;
   try {
     worker = new Worker(new URL('./json-reply.worker', import.meta.url), { type: 'module' });
   } catch {
     return Promise.resolve(null);
   }
-  return new Promise((resolve) => {
-    worker.onmessage = () => resolve(worker);
+  return new Promise((resolve, reject) => {
+    const settle = (outcome: Worker | null) => {
+      signal.removeEventListener('abort', aborted);
+      if (outcome === null) worker.terminate();
+      resolve(outcome);
+    };
+    const aborted = () => {
+      worker.terminate();
+      reject(abortError());
+    };
+    signal.addEventListener('abort', aborted);
+    worker.onmessage = () => settle(worker);
     worker.onerror = (event) => {
       event.preventDefault();
-      worker.terminate();
-      resolve(null);
+      settle(null);
     };
   });
 }
+
+const abortError = () => new DOMException('La espera terminó', 'AbortError');
 
 function parseIn(worker: Worker, chunks: Uint8Array[], signal: AbortSignal): Promise<unknown> {
   return new Promise((resolve, reject) => {
@@ -88,7 +107,7 @@ function parseIn(worker: Worker, chunks: Uint8Array[], signal: AbortSignal): Pro
       signal.removeEventListener('abort', aborted);
       settle();
     };
-    const aborted = () => end(() => reject(new DOMException('La espera terminó', 'AbortError')));
+    const aborted = () => end(() => reject(abortError()));
     signal.addEventListener('abort', aborted);
     worker.onerror = (event) => {
       event.preventDefault();

@@ -1,4 +1,4 @@
-import { inSlices, type SliceMessage } from './json-slices';
+import { replyMessages } from './json-slices';
 
 /**
  * Parses a large reply body off the page's thread and hands the value back in slices. It says
@@ -10,18 +10,7 @@ const scope = self as unknown as {
   postMessage(message: unknown): void;
 };
 
-scope.onmessage = ({ data: chunks }) => {
-  const decoder = new TextDecoder();
-  let text = '';
-  for (const chunk of chunks) text += decoder.decode(chunk, { stream: true });
-  text += decoder.decode();
-  let value: unknown;
-  try {
-    value = JSON.parse(text) as unknown;
-  } catch {
-    scope.postMessage({ kind: 'invalid' } satisfies SliceMessage);
-    return;
-  }
-  for (const message of inSlices(value, text.length)) scope.postMessage(message);
+scope.onmessage = ({ data }) => {
+  for (const message of replyMessages(data)) scope.postMessage(message);
 };
 scope.postMessage('ready');

@@ -109,6 +109,27 @@ export function* inSlices(
   yield { kind: 'rest', value: rest };
 }
 
+/** The JSON text in `chunks` of UTF-8, read as `Response.json()` reads a body; throws if not JSON. */
+export function parseJsonBytes(chunks: readonly Uint8Array[]): { value: unknown; length: number } {
+  const decoder = new TextDecoder();
+  let text = '';
+  for (const chunk of chunks) text += decoder.decode(chunk, { stream: true });
+  text += decoder.decode();
+  return { value: JSON.parse(text) as unknown, length: text.length };
+}
+
+/** What the parsing worker answers for a body: its value in slices, or that it is not JSON. */
+export function* replyMessages(chunks: readonly Uint8Array[]): Generator<SliceMessage> {
+  let parsed: { value: unknown; length: number };
+  try {
+    parsed = parseJsonBytes(chunks);
+  } catch {
+    yield { kind: 'invalid' };
+    return;
+  }
+  yield* inSlices(parsed.value, parsed.length);
+}
+
 /** Puts a value taken apart by `inSlices` together again, one message at a time. */
 export class SliceAssembler {
   private readonly lists = new Map<string, { path: string[]; items: unknown[] }>();
