@@ -105,9 +105,15 @@ export class DataService {
   resertDataUser = () => this.store.reset();
   /** Takes a member record the server accepted and writes the store. */
   saveUser = (user: MemberRecord) => this.store.commit((held) => ({ ...held, user }));
-  /** Reorders the held items in memory; the order is stored with the next write. */
+  /**
+   * Reorders the held items in memory; the order is stored with the next write. An order that
+   * gives the same list changes nothing.
+   */
   arrangeContent = (order: (items: ContentItem[]) => ContentItem[]) =>
-    this.store.arrange((held) => ({ ...held, appcontents: order(held.appcontents) }));
+    this.store.arrange((held) => {
+      const appcontents = order(held.appcontents);
+      return appcontents === held.appcontents ? held : { ...held, appcontents };
+    });
   /** Marks every held copy of the item seen and writes the store. */
   updateNotificationViewed = (item: Pick<ContentItem, 'id' | 'tipo'>) =>
     this.store.commit((held) => ({

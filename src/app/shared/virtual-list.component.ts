@@ -5,10 +5,13 @@ import {
 } from '@angular/cdk/scrolling';
 import { NgTemplateOutlet } from '@angular/common';
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  computed,
   contentChild,
   input,
+  signal,
   TemplateRef,
   type TrackByFunction,
 } from '@angular/core';
@@ -55,8 +58,8 @@ export interface VirtualRow<T> {
   template: `
     <cdk-virtual-scroll-viewport
       [itemSize]="rowHeight()"
-      [minBufferPx]="minBufferPx()"
-      [maxBufferPx]="maxBufferPx()"
+      [minBufferPx]="minBuffer()"
+      [maxBufferPx]="maxBuffer()"
     >
       @if (itemRows()) {
         <ion-list lines="full" class="velk-rows">
@@ -84,4 +87,16 @@ export class VirtualListComponent<T> {
   readonly track = input<TrackByFunction<T>>(trackRow);
 
   protected readonly row = contentChild.required<TemplateRef<VirtualRow<T>>>(TemplateRef);
+
+  /**
+   * The list's first drawing holds only the rows in view, so that entering a screen costs the
+   * page one short task; the rows beyond them follow in a task of their own.
+   */
+  private readonly drawn = signal(false);
+  protected readonly minBuffer = computed(() => (this.drawn() ? this.minBufferPx() : 0));
+  protected readonly maxBuffer = computed(() => (this.drawn() ? this.maxBufferPx() : 0));
+
+  constructor() {
+    afterNextRender(() => setTimeout(() => this.drawn.set(true)));
+  }
 }

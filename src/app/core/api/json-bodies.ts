@@ -12,15 +12,15 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
  */
 export async function requestBody(body: unknown): Promise<string | Blob | undefined> {
   const parts = jsonParts(body);
-  const first = parts.next();
-  let next = parts.next();
-  if (next.done) return first.done ? undefined : first.value;
-  const blobs = [new Blob([first.value as string])];
-  while (!next.done) {
-    blobs.push(new Blob([next.value]));
+  let step = parts.next();
+  if (step.done) return step.value;
+  const blobs: Blob[] = [];
+  while (!step.done) {
+    blobs.push(new Blob([step.value]));
     await nextTask();
-    next = parts.next();
+    step = parts.next();
   }
+  if (step.value !== undefined) blobs.push(new Blob([step.value]));
   return new Blob(blobs, { type: 'application/json' });
 }
 

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { EntryList } from '../data/entry-list';
 import { inSlices, jsonParts, SliceAssembler, type SliceMessage } from './json-slices';
 
 const entries = (n: number) =>
@@ -19,6 +20,16 @@ function throughWorker(value: unknown, textLength: number, sliceBytes: number) {
   return { whole: assembler.assemble(last.value), messages };
 }
 
+/** Every part of the body's text, the text the generator returns last included. */
+function partsOf(value: unknown, entriesPerPart: number): string[] {
+  const parts: string[] = [];
+  const writing = jsonParts(value, entriesPerPart);
+  for (let step = writing.next(); ; step = writing.next()) {
+    if (!step.done) parts.push(step.value);
+    else return step.value === undefined ? parts : [...parts, step.value];
+  }
+}
+
 describe('a request body written in parts', () => {
   it.each<[string, unknown, number]>([
     ['a small body', { userId: 7, isPublic: false, contentStoredData: entries(3), version: 2 }, 1],
@@ -33,9 +44,11 @@ describe('a request body written in parts', () => {
     ['a long list as the whole body', entries(8), 3],
     ['members JSON leaves out or changes', { f: () => 1, d: new Date(0), list: entries(5) }, 3],
     ['a key naming the prototype', JSON.parse('{"__proto__":[1,2,3,4,5,6],"x":1}'), 3],
+    ['an entry list', { list: new EntryList(entries(9), ({ id }) => ({ id })), n: 1 }, 4],
+    ['a short entry list', { list: new EntryList(entries(2), ({ id }) => [id]) }, 1],
   ])('%s is the text JSON.stringify writes', (_case, body, parts) => {
     // A part per slice of 4 entries, then the text after the last list.
-    const written = [...jsonParts(body, 4)];
+    const written = partsOf(body, 4);
     expect(written.join('')).toBe(JSON.stringify(body));
     expect(written).toHaveLength(parts);
   });
@@ -43,7 +56,7 @@ describe('a request body written in parts', () => {
   it('is the text JSON.stringify writes for any JSON value', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
-        expect([...jsonParts(value, 2)].join('')).toBe(JSON.stringify(value));
+        expect(partsOf(value, 2).join('')).toBe(JSON.stringify(value));
       }),
     );
   });

@@ -1,3 +1,5 @@
+import { EntryList } from '../data/entry-list';
+
 /**
  * JSON values with long lists, taken apart so that the page's thread handles them a slice at a
  * time: a request body is written a slice of each long list at a time, and a parsed reply goes
@@ -5,7 +7,7 @@
  */
 
 /** How many list entries a request body's text part holds. */
-export const ENTRIES_PER_PART = 4_000;
+export const ENTRIES_PER_PART = 2_000;
 
 /** The size, in bytes of JSON text, of the list slices a reply is handed back in. */
 export const SLICE_BYTES = 256 * 1024;
@@ -20,15 +22,19 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The text of `JSON.stringify(value)` in parts: a new part starts after every
- * `entriesPerPart` entries of a long list reached through objects, so that a caller can let
- * the page work between parts. For plain data the parts joined are exactly
- * `JSON.stringify(value)`.
+ * The text of `JSON.stringify(value)` in parts, so that a caller can let the page work between
+ * parts: a part ends after every `entriesPerPart` entries of a long list (an array or an
+ * EntryList) reached through objects, and the generator returns the text after the last such
+ * part, or the whole text when there is no long list. For plain data the parts and that text
+ * joined are exactly `JSON.stringify(value)`.
  */
-export function* jsonParts(value: unknown, entriesPerPart = ENTRIES_PER_PART): Generator<string> {
+export function* jsonParts(
+  value: unknown,
+  entriesPerPart = ENTRIES_PER_PART,
+): Generator<string, string | undefined> {
   let pending = '';
-  const isLong = (member: unknown): member is unknown[] =>
-    Array.isArray(member) && member.length > entriesPerPart;
+  const isLong = (member: unknown): member is unknown[] | EntryList<unknown, unknown> =>
+    (Array.isArray(member) || member instanceof EntryList) && member.length > entriesPerPart;
   function* write(member: unknown, depth: number): Generator<string> {
     if (isLong(member)) {
       pending += '[';
@@ -61,7 +67,7 @@ export function* jsonParts(value: unknown, entriesPerPart = ENTRIES_PER_PART): G
     }
   }
   yield* write(value, 0);
-  if (pending !== '') yield pending;
+  return pending === '' ? undefined : pending;
 }
 
 /** One message from the worker that parsed a reply to the page. */

@@ -1,4 +1,9 @@
-import { itemsOfKind, newestUpdatedFirst, oldestUpdatedFirst } from './sort-orders';
+import {
+  inOldestUpdatedOrder,
+  itemsOfKind,
+  newestUpdatedFirst,
+  oldestUpdatedFirst,
+} from './sort-orders';
 import type { ContentItem } from './types';
 
 type Dated = { name: string; updated_at: string };
@@ -41,7 +46,13 @@ describe('sort orders on updated_at', () => {
     const copy = [...items];
     expect(oldestUpdatedFirst(items).map((i) => i.name)).toEqual(oldest);
     expect(newestUpdatedFirst(items).map((i) => i.name)).toEqual(newest);
+    expect(inOldestUpdatedOrder(items).map((i) => i.name)).toEqual(oldest);
     expect(items).toEqual(copy); // the given list is left as it was
+  });
+
+  it.each(cases)('%s: a list already oldest first is kept itself', (_name, items) => {
+    const sorted = oldestUpdatedFirst(items);
+    expect(inOldestUpdatedOrder(sorted)).toBe(sorted);
   });
 
   it('gives a new list even when the order does not change', () => {
@@ -53,6 +64,7 @@ describe('sort orders on updated_at', () => {
   it('puts an item without a stamp first when oldest first, last when newest first', () => {
     const items = [at('dated', '2026-01-01 00:00:00'), { name: 'none' } as unknown as Dated];
     expect(oldestUpdatedFirst(items).map((i) => i.name)).toEqual(['none', 'dated']);
+    expect(inOldestUpdatedOrder(items).map((i) => i.name)).toEqual(['none', 'dated']);
     expect(newestUpdatedFirst(items).map((i) => i.name)).toEqual(['dated', 'none']);
   });
 });

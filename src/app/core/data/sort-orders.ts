@@ -18,6 +18,17 @@ export function oldestUpdatedFirst<T extends Pick<ContentItem, 'updated_at'>>(
   return [...items].sort(byUpdatedAt);
 }
 
+/**
+ * The list itself when it is oldest `updated_at` first already (what a stable sort would give),
+ * otherwise `oldestUpdatedFirst` of it: a list kept in that order is only checked, not copied.
+ */
+export function inOldestUpdatedOrder<T extends Pick<ContentItem, 'updated_at'>>(items: T[]): T[] {
+  for (let i = 1; i < items.length; i++) {
+    if (updatedAt(items[i - 1]) > updatedAt(items[i])) return oldestUpdatedFirst(items);
+  }
+  return items;
+}
+
 /** A new list, newest `updated_at` first; equal ones keep their order. */
 export function newestUpdatedFirst<T extends Pick<ContentItem, 'updated_at'>>(
   items: readonly T[],

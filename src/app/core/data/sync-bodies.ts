@@ -1,3 +1,4 @@
+import { EntryList } from './entry-list';
 import type { ContentItem, MemberRecord } from './types';
 
 export interface SyncState {
@@ -25,23 +26,33 @@ export function memberId(state: Pick<SyncState, 'userhaslogged' | 'user'>): numb
   return state.userhaslogged ? state.user.id : 0;
 }
 
-/** One entry per held item, in held order, with the item's marks. */
-export function contentStoredData(items: ContentItem[]): StoredDataEntry[] {
-  return items.map((item) => ({
+/** The entry of one held item, with its marks. */
+function storedDataEntry(item: ContentItem): StoredDataEntry {
+  return {
     id: item.id,
     tipo: item.tipo,
     viewed_at: item.viewed_at,
     updated_at: item.updated_at,
     notified_at: item.notified_at,
     tags: item.tipo === 'blog' ? item.detail?.tags : '',
-  }));
+  };
+}
+
+/** One entry per held item, in held order, with the item's marks. */
+export function contentStoredData(items: ContentItem[]): StoredDataEntry[] {
+  return items.map(storedDataEntry);
+}
+
+/** The same entries, each built only when the body is written. */
+function storedDataEntries(items: ContentItem[]) {
+  return new EntryList(items, storedDataEntry);
 }
 
 export function syncDataBody(state: SyncState) {
   return {
     userId: memberId(state),
     isPublic: state.isPublic,
-    contentStoredData: contentStoredData(state.appcontents),
+    contentStoredData: storedDataEntries(state.appcontents),
     lastUpdatedInfo: state.lastUpdatedInfo,
     version: 2,
   };
@@ -51,7 +62,7 @@ export function syncDataLogoutBody(state: SyncState, appOsId: string) {
   return {
     userId: memberId(state),
     isPublic: state.isPublic,
-    contentStoredData: contentStoredData(state.appcontents),
+    contentStoredData: storedDataEntries(state.appcontents),
     appOsId,
     version: 2,
   };

@@ -17,7 +17,7 @@ import {
 import { DataService } from '../../core/data.service';
 import { VirtualListComponent } from '../../shared/virtual-list.component';
 import { isMandatory } from '../../core/data/marks';
-import { oldestUpdatedFirst } from '../../core/data/sort-orders';
+import { inOldestUpdatedOrder } from '../../core/data/sort-orders';
 import type { ContentItem } from '../../core/data/types';
 import { kindName } from '../../shared/content-kinds';
 import { HomeButtonComponent } from '../../shared/home-button.component';
@@ -77,7 +77,7 @@ export class NotificationPage {
     this.entering.set(true);
     await this.service.loadLocalData();
     // The sorted order is kept by the data service and stored with its next write.
-    this.service.arrangeContent(oldestUpdatedFirst);
+    this.service.arrangeContent(inOldestUpdatedOrder);
     await this.service.syncData();
     this.entering.set(false);
   }
