@@ -3,6 +3,9 @@ import { jsonParts, parseJsonBytes, SliceAssembler, type SliceMessage } from './
 /** Replies up to this size are parsed at once on the page's thread; larger ones in a worker. */
 export const PARSED_AT_ONCE_BYTES = 512 * 1024;
 
+/** How much of a body that has already arrived is read in one task. */
+const READ_BYTES_PER_TASK = 1024 * 1024;
+
 /** Lets the page draw and answer the member before the next step. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
@@ -57,13 +60,20 @@ export async function readJson(response: Response, signal: AbortSignal): Promise
   return parseIn(worker, chunks, signal);
 }
 
+/** The body's bytes; a body that has arrived faster than it is read is taken a slice a task. */
 async function readAll(body: ReadableStream<Uint8Array>): Promise<Uint8Array[]> {
   const chunks: Uint8Array[] = [];
   const reader = body.getReader();
+  let sinceBreak = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) return chunks;
     chunks.push(value);
+    sinceBreak += value.length;
+    if (sinceBreak >= READ_BYTES_PER_TASK) {
+      sinceBreak = 0;
+      await nextTask();
+    }
   }
 }
 
