@@ -148,29 +148,28 @@ function weightFigures() {
     return;
   }
   const html = readFileSync(indexPath, 'utf8');
-  // The build's own scripts and preloads come first; the start screen's chunks, preloaded by the
-  // finishing step of the build, after its mark.
-  const [startUp, startScreen = ''] = html.split('<!-- start screen -->');
-  const scriptsOf = (part: string) => [
-    ...new Set(
-      [...part.matchAll(/<(?:script|link)[^>]*\s(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
-    ),
-  ];
-  const gzipKB = (files: string[]) =>
-    files.reduce(
-      (sum, file) => sum + gzipSync(readFileSync(join(www, file)), { level: 9 }).length,
-      0,
-    ) / 1024;
-  const startUpFiles = scriptsOf(startUp);
-  const screenFiles = scriptsOf(startScreen);
-  const startUpKB = gzipKB(startUpFiles);
-  const screenKB = gzipKB(screenFiles);
+  const text = (file: string) => readFileSync(join(www, file), 'utf8');
+  // The start-up code: index.html's scripts and every chunk they import, whether or not the
+  // build hints it. The start screen's chunks: what the finishing step of the build preloads.
+  const startUp = new Set<string>();
+  const visit = (file: string) => {
+    if (startUp.has(file)) return;
+    startUp.add(file);
+    for (const m of text(file).matchAll(/(?:import|from)\s*"\.\/([\w-]+\.js)"/g)) visit(m[1]);
+  };
+  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) visit(m[1]);
+  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)];
+  const startScreen = [...new Set(preloads.map((m) => m[1]))].filter((f) => !startUp.has(f));
+  const gzipKB = (files: Iterable<string>) =>
+    [...files].reduce((sum, file) => sum + gzipSync(text(file), { level: 9 }).length, 0) / 1024;
+  const startUpKB = gzipKB(startUp);
+  const screenKB = gzipKB(startScreen);
   console.log('Initial JavaScript (gzip -9)');
   console.log(
-    `  start-up code              ${startUpKB.toFixed(1)} kB in ${startUpFiles.length} files (goal: at most 120 kB)`,
+    `  start-up code               ${startUpKB.toFixed(1)} kB in ${startUp.size} files (goal: at most 120 kB)`,
   );
   console.log(
-    `  + the start screen's chunks ${screenKB.toFixed(1)} kB in ${screenFiles.length} files, preloaded beside it`,
+    `  + the start screen's chunks ${screenKB.toFixed(1)} kB in ${startScreen.length} files, preloaded beside it`,
   );
   console.log(`  = first wave                ${(startUpKB + screenKB).toFixed(1)} kB`);
 }
