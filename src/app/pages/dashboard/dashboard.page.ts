@@ -5,7 +5,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { badgeText, countUnread, type UnreadCounts } from '../../core/data/badges';
+import { badgeText } from '../../core/data/badges';
 import { DataService } from '../../core/data.service';
 import { APP_SETTINGS } from '../../core/settings';
 import { LinkOpener } from '../../shared/link-opener';
@@ -26,16 +26,13 @@ export class DashboardPage {
   private readonly links = inject(LinkOpener);
   private readonly settings = inject(APP_SETTINGS);
 
-  /** The unread counts of the held items. */
-  private readonly counts = computed<UnreadCounts>(() => countUnread(this.velk.appcontents));
-
   /** Members-only tiles leave no gap while the content is public. */
   protected readonly tiles = computed(() =>
     TILES.filter((tile) => !tile.membersOnly || !this.velk.isPublic),
   );
 
   protected badge(tile: Tile): string {
-    return tile.badge ? badgeText(this.counts()[tile.badge]) : '';
+    return tile.badge ? badgeText(this.velk.unread[tile.badge]) : '';
   }
 
   /** Right after a sign-in or a guest entry the entry synchronises; otherwise it only counts. */
