@@ -1,5 +1,6 @@
 import { badgeText, countUnread } from './badges';
 import { markAllViewed, markViewed } from './marks';
+import { readSummary, summarize } from './record-summary';
 import { readStoredContent } from './stored-record';
 import { contentStoredData, syncDataBody, syncDataLogoutBody } from './sync-bodies';
 import { timestampText } from './timestamp';
@@ -122,6 +123,28 @@ describe('badges', () => {
     [99, '99'],
     [100, '99+'],
   ])('%i shows "%s"', (count, text) => expect(badgeText(count)).toBe(text));
+});
+
+describe('record summary', () => {
+  const unread = { notificaciones: 2, biblioteca: 1, beneficio: 0, blog: 1, evento: 0 };
+
+  it('gives the item count and the unread counts, and reads them back as stored', () => {
+    const items = [item(1, 'blog'), item(2, 'blog', { viewed_at: NOW }), item(3, 'biblioteca')];
+    const summary = summarize(items);
+    expect(summary).toEqual({ items: 3, unread });
+    expect(readSummary(structuredClone(summary))).toEqual(summary);
+    expect(readSummary({ items: 3, unread: { ...unread, extra: 'x' }, more: 1 })).toEqual(summary);
+  });
+
+  it.each([
+    ['nothing (a record kept before summaries were)', undefined],
+    ['a text', 'x'],
+    ['no counts', { items: 3 }],
+    ['a count missing', { items: 3, unread: { ...unread, evento: undefined } }],
+    ['a count that is no whole number', { items: 3, unread: { ...unread, blog: 1.5 } }],
+    ['a negative item count', { items: -1, unread }],
+    ['an item count in text', { items: '3', unread }],
+  ])('counts %s as no summary', (_name, value) => expect(readSummary(value)).toBeNull());
 });
 
 describe('readStoredContent', () => {

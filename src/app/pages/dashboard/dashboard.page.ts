@@ -35,9 +35,12 @@ export class DashboardPage {
     return tile.badge ? badgeText(this.velk.unread[tile.badge]) : '';
   }
 
-  /** Right after a sign-in or a guest entry the entry synchronises; otherwise it only counts. */
+  /**
+   * Right after a sign-in or a guest entry the entry synchronises; otherwise it only counts. At
+   * start-up the badges are drawn from the counts kept with the stored record, before its items.
+   */
   async ionViewWillEnter(): Promise<void> {
-    await this.velk.loadLocalData();
+    await this.velk.loadLocalDataHead();
     if (this.velk.recentAdmission) {
       await this.velk.syncData();
       this.velk.settleAdmission();
@@ -61,11 +64,11 @@ export class DashboardPage {
       case 'prevision-social':
         this.links.openOutside(this.settings.socialWelfareUrl, '_system', 'location=yes');
         break;
-      case 'busqueda':
-        void this.nav.navigateForward('/busqueda/all');
-        break;
       default:
-        void this.nav.navigateForward('/' + name);
+        // A screen opened while a start-up load still reads the items would show none.
+        void this.velk.afterItems(() =>
+          this.nav.navigateForward(name === 'busqueda' ? '/busqueda/all' : '/' + name),
+        );
     }
   }
 }
