@@ -1,6 +1,7 @@
 /**
  * Prints speed and weight figures of the app; asserts nothing.
  *   npm run bench            (after `npm run build` for the weight and browser figures)
+ *   npm run bench -- scale   (the union-size table alone)
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -166,8 +167,10 @@ function weightFigures() {
   console.log(`  gzip -9                    ${(gzip / 1024).toFixed(1)} kB (goal: at most 120 kB)`);
 }
 
+const BROWSER_FIGURES = [startScreenFigures, scaleFigures, notificationCentreFigures];
+
 /** The figures taken in Chromium against the demo server, which serves the built app. */
-async function browserFigures() {
+async function browserFigures(figures = BROWSER_FIGURES) {
   if (!existsSync(join(__dirname, '..', 'www', 'index.html'))) {
     console.log('Browser figures: no build in www/ (run `npm run build` first)');
     return;
@@ -179,30 +182,39 @@ async function browserFigures() {
     args: ['--disable-gpu'],
   });
   try {
-    await startScreenFigures(browser, server);
-    await scaleFigures(browser, server);
-    await notificationCentreFigures(browser, server);
+    for (const take of figures) await take(browser, server);
   } finally {
     await browser.close();
     await server.stop();
   }
 }
 
-mergeFigures();
-libraryAndEventFigures();
-weightFigures();
-browserFigures()
-  .catch((error: unknown) => {
+if (process.argv[2] === 'scale') {
+  browserFigures([scaleFigures]).catch((error: unknown) => {
     console.error('Browser figures could not be taken:', error);
     process.exitCode = 1;
-  })
-  .then(serverFigures)
-  .catch((error: unknown) => {
-    console.error('Demo server figures could not be taken:', error);
-    process.exitCode = 1;
-  })
-  .then(phoneStoreFigures)
-  .catch((error: unknown) => {
-    console.error('Content store figures could not be taken:', error);
-    process.exitCode = 1;
   });
+} else {
+  allFigures();
+}
+
+function allFigures() {
+  mergeFigures();
+  libraryAndEventFigures();
+  weightFigures();
+  browserFigures()
+    .catch((error: unknown) => {
+      console.error('Browser figures could not be taken:', error);
+      process.exitCode = 1;
+    })
+    .then(serverFigures)
+    .catch((error: unknown) => {
+      console.error('Demo server figures could not be taken:', error);
+      process.exitCode = 1;
+    })
+    .then(phoneStoreFigures)
+    .catch((error: unknown) => {
+      console.error('Content store figures could not be taken:', error);
+      process.exitCode = 1;
+    });
+}
