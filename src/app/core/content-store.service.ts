@@ -1,6 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { countUnread } from './data/badges';
-import { readSummary, type RecordSummary, summarize } from './data/record-summary';
+import { readSummary, type RecordSummary } from './data/record-summary';
 import { readStoredContent } from './data/stored-record';
 import { type ContentStore, emptyStore, type MemberRecord } from './data/types';
 import type { HeadReader } from './platform/key-value-store';
@@ -33,8 +33,9 @@ export class ContentStoreService {
   readonly isPublic = computed(() => this.held().isPublic);
   readonly user = computed(() => this.held().user);
   readonly appcontents = computed(() => this.held().appcontents);
+  private readonly heldCounts = computed(() => countUnread(this.held().appcontents));
   /** The unread counts of the held items (of the stored ones while they are read). */
-  readonly unread = computed(() => this.summary()?.unread ?? countUnread(this.held().appcontents));
+  readonly unread = computed(() => this.summary()?.unread ?? this.heldCounts());
   /** How many items the held record has (the stored one while they are read). */
   readonly itemCount = computed(() => this.summary()?.items ?? this.held().appcontents.length);
 
@@ -160,7 +161,12 @@ export class ContentStoreService {
   }
 
   private write(record: ContentStore): Promise<void> {
-    const summary = summarize(record.appcontents);
+    const items = record.appcontents;
+    // The held items' counts are the dashboard's too: counted once per change.
+    const summary: RecordSummary = {
+      items: items.length,
+      unread: items === this.held().appcontents ? this.heldCounts() : countUnread(items),
+    };
     return this.remember(CONTENT_KEY, record, 'No se pudo guardar el contenido', summary);
   }
 }

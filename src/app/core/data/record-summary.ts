@@ -1,6 +1,5 @@
-import { countUnread, type UnreadCounts } from './badges';
+import type { UnreadCounts } from './badges';
 import { isRecord } from './shape';
-import type { ContentItem } from './types';
 
 /**
  * Kept with every write of the content record, beside it: how many items it holds and their
@@ -18,10 +17,6 @@ const COUNT_NAMES: readonly (keyof UnreadCounts)[] = [
   'blog',
   'evento',
 ];
-
-export function summarize(items: readonly ContentItem[]): RecordSummary {
-  return { items: items.length, unread: countUnread(items) };
-}
 
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;

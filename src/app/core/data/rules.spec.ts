@@ -1,6 +1,6 @@
 import { badgeText, countUnread } from './badges';
 import { markAllViewed, markViewed } from './marks';
-import { readSummary, summarize } from './record-summary';
+import { readSummary } from './record-summary';
 import { readStoredContent } from './stored-record';
 import { contentStoredData, syncDataBody, syncDataLogoutBody } from './sync-bodies';
 import { timestampText } from './timestamp';
@@ -128,11 +128,8 @@ describe('badges', () => {
 describe('record summary', () => {
   const unread = { notificaciones: 2, biblioteca: 1, beneficio: 0, blog: 1, evento: 0 };
 
-  it('gives the item count and the unread counts, and reads them back as stored', () => {
-    const items = [item(1, 'blog'), item(2, 'blog', { viewed_at: NOW }), item(3, 'biblioteca')];
-    const summary = summarize(items);
-    expect(summary).toEqual({ items: 3, unread });
-    expect(readSummary(structuredClone(summary))).toEqual(summary);
+  it('reads a stored summary, leaving out what it does not know', () => {
+    const summary = { items: 3, unread };
     expect(readSummary({ items: 3, unread: { ...unread, extra: 'x' }, more: 1 })).toEqual(summary);
   });
 
