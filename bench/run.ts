@@ -11,10 +11,11 @@ import { mergeSyncReply } from '../src/app/core/data/merge';
 import { type ContentItem, emptyStore, type LibraryFolder } from '../src/app/core/data/types';
 import { buildLibraryTree } from '../src/app/pages/biblioteca/library-tree';
 import { upcomingEvents } from '../src/app/pages/eventos/events';
-import { chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { VelkServer } from '../e2e/support/velk-server';
 import { freePort, notificationCentreFigures } from './notification-centre';
+import { lighthouseFigures } from './lighthouse';
 import { phoneStoreFigures } from './phone-store';
 import { scaleFigures } from './scale';
 import { serverFigures } from './server-load';
@@ -148,26 +149,40 @@ function weightFigures() {
     return;
   }
   const html = readFileSync(indexPath, 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
-    (m) => m[1],
-  );
-  const files = [...new Set([...scripts, ...preloads])];
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(www, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
+  const text = (file: string) => readFileSync(join(www, file), 'utf8');
+  // The start-up code: index.html's scripts and every chunk they import, whether or not the
+  // build hints it. The start screen's chunks: what the finishing step of the build preloads.
+  const startUp = new Set<string>();
+  const visit = (file: string) => {
+    if (startUp.has(file)) return;
+    startUp.add(file);
+    for (const m of text(file).matchAll(/(?:import|from)\s*"\.\/([\w-]+\.js)"/g)) visit(m[1]);
+  };
+  for (const m of html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)) visit(m[1]);
+  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)];
+  const startScreen = [...new Set(preloads.map((m) => m[1]))].filter((f) => !startUp.has(f));
+  const gzipKB = (files: Iterable<string>) =>
+    [...files].reduce((sum, file) => sum + gzipSync(text(file), { level: 9 }).length, 0) / 1024;
+  const startUpKB = gzipKB(startUp);
+  const screenKB = gzipKB(startScreen);
+  console.log('Initial JavaScript (gzip -9)');
   console.log(
-    `Initial JavaScript: ${files.length} files (scripts of index.html and their preloads)`,
+    `  start-up code               ${startUpKB.toFixed(1)} kB in ${startUp.size} files (goal: at most 120 kB)`,
   );
-  console.log(`  raw                        ${(raw / 1024).toFixed(1)} kB`);
-  console.log(`  gzip -9                    ${(gzip / 1024).toFixed(1)} kB (goal: at most 120 kB)`);
+  console.log(
+    `  + the start screen's chunks ${screenKB.toFixed(1)} kB in ${startScreen.length} files, preloaded beside it`,
+  );
+  console.log(`  = first wave                ${(startUpKB + screenKB).toFixed(1)} kB`);
 }
 
-const BROWSER_FIGURES = [startScreenFigures, scaleFigures, notificationCentreFigures];
+type BrowserFigures = (browser: Browser, server: VelkServer) => Promise<void>;
+
+const BROWSER_FIGURES: BrowserFigures[] = [
+  startScreenFigures,
+  (_browser, server) => lighthouseFigures(server),
+  scaleFigures,
+  notificationCentreFigures,
+];
 
 /** The figures taken in Chromium against the demo server, which serves the built app. */
 async function browserFigures(figures = BROWSER_FIGURES) {

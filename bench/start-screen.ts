@@ -1,7 +1,7 @@
 /**
  * The start screen on a first visit, throttled as Lighthouse throttles a phone (150 ms round
- * trip, 1.6 Mbit/s, CPU 4× slower): first and largest contentful paint, and the request chain
- * before the first paint: a request is one step after the latest one that ended before it
+ * trip, 1.6 Mbit/s, CPU 4× slower): first and largest contentful paint (the frame drawn from
+ * index.html), when the sign-in form is drawn, and the request chain before the first paint: a request is one step after the latest one that ended before it
  * started, so requests sent side by side share a step.
  */
 import type { Browser } from '@playwright/test';
@@ -17,11 +17,18 @@ interface Fetched {
 interface StartFigures {
   fcp: number;
   lcp: number;
+  /** The sign-in form drawn, ready to be typed in. */
+  form: number;
   fetched: Fetched[];
 }
 
 const PAINT_OBSERVER = `
-  window.__velkPaint = { fcp: 0, lcp: 0 };
+  window.__velkPaint = { fcp: 0, lcp: 0, form: 0 };
+  const formDrawn = () => {
+    if (document.querySelector('app-login ion-input input')) window.__velkPaint.form = performance.now();
+    else requestAnimationFrame(formDrawn);
+  };
+  requestAnimationFrame(formDrawn);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__velkPaint.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
@@ -53,6 +60,7 @@ async function firstVisit(browser: Browser, server: VelkServer): Promise<StartFi
       return {
         fcp: window.__velkPaint.fcp,
         lcp: window.__velkPaint.lcp,
+        form: window.__velkPaint.form,
         fetched: entries.map((e) => ({
           name: e.name.replace(location.origin + '/', '') || 'index.html',
           start: e.startTime,
@@ -92,6 +100,7 @@ export async function startScreenFigures(browser: Browser, server: VelkServer): 
   );
   console.log(`  first contentful paint     ${median.fcp.toFixed(0)} ms`);
   console.log(`  largest contentful paint   ${median.lcp.toFixed(0)} ms`);
+  console.log(`  sign-in form drawn         ${median.form.toFixed(0)} ms`);
   console.log(`  request chain before the first paint: ${steps.length} steps`);
   steps.forEach((requests, i) => {
     const kB = requests.reduce((sum, r) => sum + r.bytes, 0) / 1024;

@@ -1,9 +1,9 @@
 /**
- * After `ng build`: adds to www/index.html a `modulepreload` hint for the start screen's lazy
- * chunk and every chunk it imports, so that the browser fetches them in the same wave as the
- * start-up code instead of one after another, and gives the service worker's manifest the new
- * page's hash; then writes a gzip copy beside every text file of the app, which the demo server
- * sends to browsers that take gzip.
+ * After `ng build`: adds to www/index.html a `modulepreload` hint for the lazy chunks that the
+ * start screen needs at once and every chunk they import, so that the browser fetches them in
+ * the same wave as the start-up code instead of one after another, and gives the service
+ * worker's manifest the new page's hash; then writes a gzip copy beside every text file of the
+ * app, which the demo server sends to browsers that take gzip.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,12 +11,21 @@ import { extname, join } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 
 const www = join(import.meta.dirname, '..', 'www');
-const START_SCREEN_SELECTOR = '"app-login"';
+/**
+ * What the start screen needs at once, found by a text that only its code holds: its own chunk
+ * (it draws app-login), and the loading indicator it shows while it empties the store of an
+ * earlier session (the indicator is imported on first use, core/overlays.ts).
+ */
+const FIRST_WAVE = [
+  { what: 'the start screen', text: '"app-login"' },
+  { what: 'the loading indicator', text: 'loading-wrapper' },
+];
 const MARK = '<!-- start screen -->';
 
 const chunkText = (file) => readFileSync(join(www, file), 'utf8');
 const staticImports = (text) =>
   [...text.matchAll(/(?:import|from)\s*"\.\/([\w-]+\.js)"/g)].map((match) => match[1]);
+const bytes = (files) => files.reduce((sum, file) => sum + chunkText(file).length, 0);
 const dynamicImports = (text) =>
   [...text.matchAll(/import\(\s*"\.\/([\w-]+\.js)"\s*\)/g)].map((match) => match[1]);
 
@@ -24,18 +33,25 @@ const indexPath = join(www, 'index.html');
 let html = readFileSync(indexPath, 'utf8');
 
 const loaded = new Set([...html.matchAll(/(?:src|href)="([\w-]+\.js)"/g)].map((match) => match[1]));
-// The start screen's chunk is imported on demand by the start-up code and draws app-login.
-const lazy = [...loaded].flatMap((file) => dynamicImports(chunkText(file)));
-const start = lazy.find((file) => chunkText(file).includes(START_SCREEN_SELECTOR));
-if (start === undefined) throw new Error('The start screen chunk was not found in www/');
-
-const wanted = [];
-const visit = (file) => {
-  if (loaded.has(file) || wanted.includes(file)) return;
-  wanted.push(file);
-  staticImports(chunkText(file)).forEach(visit);
+/** A chunk and every chunk it imports, in import order, leaving out those already loaded. */
+const closure = (file, into = []) => {
+  if (loaded.has(file) || into.includes(file)) return into;
+  into.push(file);
+  staticImports(chunkText(file)).forEach((next) => closure(next, into));
+  return into;
 };
-visit(start);
+// Chunks imported on demand by the start-up code.
+const lazy = [...loaded].flatMap((file) => dynamicImports(chunkText(file)));
+const wanted = [];
+for (const { what, text } of FIRST_WAVE) {
+  // The smallest set of chunks that holds it: not a screen that happens to import it too.
+  const files = lazy
+    .map((file) => closure(file))
+    .filter((chunks) => chunks.some((chunk) => chunkText(chunk).includes(text)))
+    .sort((a, b) => bytes(a) - bytes(b))[0];
+  if (files === undefined) throw new Error(`The chunk of ${what} was not found in www/`);
+  wanted.push(...files.filter((file) => !wanted.includes(file)));
+}
 
 if (!html.includes(MARK)) {
   const hints = wanted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');

@@ -1,7 +1,18 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  inject,
+  Injector,
+  viewChild,
+} from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { first } from 'rxjs';
 import { DataService } from './data.service';
+import { Overlays } from './overlays';
 import { PhoneShell } from './phone-shell';
 import { DEVICE_INFO } from './platform/providers';
 import { PushService } from './push.service';
@@ -21,6 +32,15 @@ export class AppComponent {
 
   constructor() {
     void this.initializeApp();
+    const overlays = inject(Overlays);
+    const injector = inject(Injector);
+    const document = inject(DOCUMENT);
+    inject(Router)
+      .events.pipe(first((event) => event instanceof NavigationEnd))
+      .subscribe(() => {
+        afterNextRender(() => document.getElementById('startup-frame')?.remove(), { injector });
+        overlays.prefetchWhenIdle();
+      });
   }
 
   /** Push registration runs once per start, on Android and iOS only. */

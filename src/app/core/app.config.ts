@@ -1,5 +1,8 @@
 import {
   type ApplicationConfig,
+  type EnvironmentProviders,
+  makeEnvironmentProviders,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -13,7 +16,8 @@ import {
 // Deep entry points: the '@ionic/angular' index would pull every component that any screen
 // uses into the start-up bundle.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { type IonicConfig, initialize } from '@ionic/core/components';
 import { routes } from './app.routes';
 import { onNavigationError } from './navigation-errors';
 import { PrefetchWhenIdle } from './prefetch-when-idle';
@@ -25,7 +29,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+      provideIonic({ mode: 'md', useSetInputAPI: true }),
       provideRouter(
         routes,
         withPreloading(PrefetchWhenIdle),
@@ -38,4 +42,22 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideWebApp(),
     ],
   };
+}
+
+/**
+ * Ionic's set-up, as its `provideIonicAngular` does it but without the dialog and popover
+ * controllers, which would bring their components into the start-up code: dialogs get their
+ * controller where they are opened (core/overlays.ts).
+ */
+function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic's custom-element build shows its components only under this class.
+      document.documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
 }

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 import { CalendarService } from './calendar.service';
 import { timestampText } from './data/timestamp';
 import type { ContentItem } from './data/types';
@@ -9,6 +8,7 @@ import type {
   DeviceCalendarEntry,
   DeviceCalendarRecord,
 } from './platform/device-calendar';
+import { Overlays } from './overlays';
 import { DEVICE_CALENDAR, DEVICE_INFO } from './platform/providers';
 
 /** A phone's calendar that remembers what the app did with it. */
@@ -98,7 +98,7 @@ function setUp(platform: 'android' | 'ios' | 'web', calendars: DeviceCalendarRec
     providers: [
       { provide: DEVICE_CALENDAR, useValue: calendar },
       { provide: DEVICE_INFO, useValue: device(platform) },
-      { provide: ToastController, useValue: toasts },
+      { provide: Overlays, useValue: { toasts: async () => toasts } },
     ],
   });
   return { service: TestBed.inject(CalendarService), calendar, toasts };

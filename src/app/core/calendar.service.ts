@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { calendarEntryTimes, calendarLocation } from './data/calendar-entry';
 import type { ContentItem } from './data/types';
+import { Overlays } from './overlays';
 import type { DeviceCalendarRecord } from './platform/device-calendar';
 import { DEVICE_CALENDAR, DEVICE_INFO } from './platform/providers';
 
@@ -18,7 +18,7 @@ const TOAST_MS = 2000;
 export class CalendarService {
   private readonly calendar = inject(DEVICE_CALENDAR);
   private readonly device = inject(DEVICE_INFO);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
 
   calendars: DeviceCalendarRecord[] = [];
   calendarVelk: DeviceCalendarRecord | null = null;
@@ -104,7 +104,9 @@ export class CalendarService {
   }
 
   async presentToast(text: string): Promise<void> {
-    const toast = await this.toasts.create({ message: text, duration: TOAST_MS });
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({ message: text, duration: TOAST_MS });
     await toast.present();
   }
 

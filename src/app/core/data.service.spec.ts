@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController } from '@ionic/angular';
 import { ApiClient, TransportError } from './api/api-client';
 import { DataService } from './data.service';
 import { type ContentItem, emptyStore } from './data/types';
 import { isRecord } from './data/shape';
 import type { HeadReader, KeyValueStore } from './platform/key-value-store';
 import { KEY_VALUE_STORE } from './platform/providers';
+import { Overlays } from './overlays';
 import { APP_SETTINGS, type AppSettings } from './settings';
 
 /** Keeps a record's list apart like the device's store: its head and summary come first. */
@@ -134,14 +134,17 @@ describe('DataService', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     kv = new MemoryStore();
     api = new FakeApi();
-    alerts = new FakeOverlay();
-    loadings = new FakeOverlay();
+    // Each test's own fakes: an alert that a previous test left on the next turn goes to that test's.
+    const testAlerts = (alerts = new FakeOverlay());
+    const testLoadings = (loadings = new FakeOverlay());
     TestBed.configureTestingModule({
       providers: [
         { provide: KEY_VALUE_STORE, useValue: kv },
         { provide: ApiClient, useValue: api },
-        { provide: AlertController, useValue: alerts },
-        { provide: LoadingController, useValue: loadings },
+        {
+          provide: Overlays,
+          useValue: { alerts: async () => testAlerts, loadings: async () => testLoadings },
+        },
         { provide: APP_SETTINGS, useValue: { urlFiles: 'https://velk.test/' } as AppSettings },
       ],
     });

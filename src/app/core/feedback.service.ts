@@ -1,7 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { type AlertText, CONNECTION_ERROR } from './messages';
+import { Overlays } from './overlays';
 
 /** A loading indicator, from its request until it is closed. */
 interface LoadingHandle {
@@ -23,8 +22,7 @@ export interface SendOptions {
 /** What the member is told: one-button alerts and the loading indicator queue. */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
 
   private readonly wanted = signal(false);
   /** A loading indicator is wanted. */
@@ -34,9 +32,12 @@ export class FeedbackService {
   /** Presents a one-button alert on the next turn, over whatever screen is current then. */
   showAlert(header: string, message: string, button: string): void {
     setTimeout(() => {
-      void this.alerts
-        .create({ header, message, buttons: [button] })
-        .then((alert) => alert.present());
+      void this.overlays
+        .alerts()
+        .then((alerts) => alerts.create({ header, message, buttons: [button] }))
+        .then((alert) => alert.present())
+        // Only on a first visit that lost the network before the alert's code arrived.
+        .catch((error: unknown) => console.warn('No se pudo mostrar el aviso', header, error));
     });
   }
 
@@ -80,7 +81,9 @@ export class FeedbackService {
       closed: new Promise<void>((resolve) => (markClosed = resolve)),
     };
     this.loadingHandles.push(handle);
-    handle.element = await this.loadings.create({ message, spinner: 'crescent' });
+    handle.element = await (
+      await this.overlays.loadings()
+    ).create({ message, spinner: 'crescent' });
     void handle.element.onDidDismiss().then(markClosed);
     void handle.element.present().then(() => {
       handle.presented = true;

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, of } from 'rxjs';
+import { whenIdle } from './when-idle';
 
 /**
  * Loads the lazy screens marked `data: { prefetch: true }` once the first screen is drawn and
@@ -19,13 +20,4 @@ export class PrefetchWhenIdle implements PreloadingStrategy {
       };
     });
   }
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 500);
-  return () => clearTimeout(id);
 }

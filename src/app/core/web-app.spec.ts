@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, type VersionEvent } from '@angular/service-worker';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
+import { Overlays } from './overlays';
 import { AppVersions, BROKEN_VERSION, NEW_VERSION } from './web-app';
 
 class FakeUpdates {
@@ -42,8 +41,7 @@ function setUp(enabled = true) {
   TestBed.configureTestingModule({
     providers: [
       { provide: SwUpdate, useValue: updates },
-      { provide: ToastController, useValue: toasts },
-      { provide: AlertController, useValue: alerts },
+      { provide: Overlays, useValue: { toasts: async () => toasts, alerts: async () => alerts } },
     ],
   });
   TestBed.inject(AppVersions).watch();

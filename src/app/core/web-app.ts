@@ -8,8 +8,7 @@ import {
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { provideServiceWorker, SwUpdate, type VersionEvent } from '@angular/service-worker';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Overlays } from './overlays';
 import { isNativeApp } from './platform/device';
 import { SETTINGS_PATH } from './settings';
 
@@ -45,8 +44,7 @@ export function provideWebApp(): EnvironmentProviders {
 @Injectable({ providedIn: 'root' })
 export class AppVersions {
   private readonly updates = inject(SwUpdate);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
   private offered = false;
 
@@ -92,7 +90,9 @@ export class AppVersions {
   }
 
   private async offer(): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({
       message: NEW_VERSION.message,
       position: 'bottom',
       buttons: [
@@ -113,7 +113,9 @@ export class AppVersions {
 
   /** The worker lost files of the running version: a reload opens the newest complete one. */
   private async reloadBroken(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: BROKEN_VERSION.header,
       message: BROKEN_VERSION.message,
       backdropDismiss: false,

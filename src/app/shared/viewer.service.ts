@@ -1,6 +1,6 @@
 import { inject, Injectable, type Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import type { ContentItem } from '../core/data/types';
+import { Overlays } from '../core/overlays';
 
 /**
  * The one rule for the viewer of a kind: communications, agreements and publications have
@@ -21,13 +21,13 @@ const VIEWERS: Record<'blog' | 'beneficio' | 'biblioteca', () => Promise<Type<un
 /** Presents an item in its viewer dialog; the caller does not wait for it to close. */
 @Injectable({ providedIn: 'root' })
 export class ViewerService {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
 
   async showDetailItem(item: ContentItem): Promise<void> {
     const kind = viewerKind(item.tipo);
     if (kind === null) return;
-    const component = await VIEWERS[kind]();
-    const modal = await this.modals.create({ component, componentProps: { data: item } });
+    const [component, modals] = await Promise.all([VIEWERS[kind](), this.overlays.modals()]);
+    const modal = await modals.create({ component, componentProps: { data: item } });
     await modal.present();
   }
 }

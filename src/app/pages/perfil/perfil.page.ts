@@ -65,6 +65,8 @@ import {
     IonButton,
     IonIcon,
   ],
+  // Dialogs are not provided at the root (core/overlays.ts); this screen's own opens its dialogs.
+  providers: [ModalController],
 })
 export class PerfilPage {
   private readonly service = inject(DataService);

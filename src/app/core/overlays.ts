@@ -1,0 +1,57 @@
+import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import { whenIdle } from './when-idle';
+
+/**
+ * Ionic's overlay controllers, fetched on first use: their components (alert, loading indicator,
+ * toast, dialog) are a large part of Ionic and the start screen shows none of them. They are
+ * fetched ahead once the first screen is drawn and the browser is idle, so that an alert about a
+ * lost connection finds them at hand.
+ */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private readonly injector = inject(EnvironmentInjector);
+
+  readonly alerts: () => Promise<AlertController> = this.once(() =>
+    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+  );
+  readonly loadings: () => Promise<LoadingController> = this.once(() =>
+    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
+  );
+  readonly toasts: () => Promise<ToastController> = this.once(() =>
+    import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
+  );
+  /**
+   * The dialog controller is not provided at the root; it gets an injector of its own, which the
+   * dialogs it opens inherit, so that a dialog's `inject(ModalController)` finds the same one.
+   */
+  readonly modals: () => Promise<ModalController> = this.once(() =>
+    import('@ionic/angular/modal-controller').then((m) =>
+      createEnvironmentInjector([m.ModalController], this.injector).get(m.ModalController),
+    ),
+  );
+
+  /** Fetches every controller when the browser is idle; a failure is retried at first use. */
+  prefetchWhenIdle(): void {
+    whenIdle(() => {
+      for (const load of [this.alerts, this.loadings, this.toasts, this.modals]) {
+        load().catch(() => undefined);
+      }
+    });
+  }
+
+  /** The first call loads; later calls share it, unless it failed (e.g. offline), then retry. */
+  private once<T>(load: () => Promise<T>): () => Promise<T> {
+    let loaded: Promise<T> | undefined;
+    return () => {
+      loaded ??= load().catch((error: unknown) => {
+        loaded = undefined;
+        throw error;
+      });
+      return loaded;
+    };
+  }
+}
