@@ -1,7 +1,7 @@
 /**
  * Prints speed and weight figures of the app; asserts nothing.
  *   npm run bench            (after `npm run build` for the weight and browser figures)
- *   npm run bench -- scale   (only the union-size table)
+ *   npm run bench -- scale   (the union-size table alone)
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,7 +11,7 @@ import { mergeSyncReply } from '../src/app/core/data/merge';
 import { type ContentItem, emptyStore, type LibraryFolder } from '../src/app/core/data/types';
 import { buildLibraryTree } from '../src/app/pages/biblioteca/library-tree';
 import { upcomingEvents } from '../src/app/pages/eventos/events';
-import { chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { VelkServer } from '../e2e/support/velk-server';
 import { freePort, notificationCentreFigures } from './notification-centre';
@@ -175,8 +175,17 @@ function weightFigures() {
   console.log(`  = first wave                ${(startUpKB + screenKB).toFixed(1)} kB`);
 }
 
+type BrowserFigures = (browser: Browser, server: VelkServer) => Promise<void>;
+
+const BROWSER_FIGURES: BrowserFigures[] = [
+  startScreenFigures,
+  (_browser, server) => lighthouseFigures(server),
+  scaleFigures,
+  notificationCentreFigures,
+];
+
 /** The figures taken in Chromium against the demo server, which serves the built app. */
-async function browserFigures(onlyScale = false) {
+async function browserFigures(figures = BROWSER_FIGURES) {
   if (!existsSync(join(__dirname, '..', 'www', 'index.html'))) {
     console.log('Browser figures: no build in www/ (run `npm run build` first)');
     return;
@@ -188,23 +197,27 @@ async function browserFigures(onlyScale = false) {
     args: ['--disable-gpu'],
   });
   try {
-    if (!onlyScale) {
-      await startScreenFigures(browser, server);
-      await lighthouseFigures(server);
-    }
-    await scaleFigures(browser, server);
-    if (!onlyScale) await notificationCentreFigures(browser, server);
+    for (const take of figures) await take(browser, server);
   } finally {
     await browser.close();
     await server.stop();
   }
 }
 
+if (process.argv[2] === 'scale') {
+  browserFigures([scaleFigures]).catch((error: unknown) => {
+    console.error('Browser figures could not be taken:', error);
+    process.exitCode = 1;
+  });
+} else {
+  allFigures();
+}
+
 function allFigures() {
   mergeFigures();
   libraryAndEventFigures();
   weightFigures();
-  return browserFigures()
+  browserFigures()
     .catch((error: unknown) => {
       console.error('Browser figures could not be taken:', error);
       process.exitCode = 1;
@@ -219,13 +232,4 @@ function allFigures() {
       console.error('Content store figures could not be taken:', error);
       process.exitCode = 1;
     });
-}
-
-if (process.argv.includes('scale')) {
-  browserFigures(true).catch((error: unknown) => {
-    console.error('Browser figures could not be taken:', error);
-    process.exitCode = 1;
-  });
-} else {
-  void allFigures();
 }

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   allowConsoleErrors,
   closeAlert,
@@ -9,6 +10,15 @@ import {
   storedValues,
   test,
 } from './support/fixtures';
+import {
+  closeViewer,
+  goHome,
+  openTile,
+  screen,
+  signInSynced,
+  storedItems,
+  tileBadge,
+} from './support/lists';
 
 const CONNECTION = [
   'Error de conexión',
@@ -293,5 +303,95 @@ test.describe('password recovery', () => {
     await page.getByRole('button', { name: 'Enviar' }).click();
     await closeAlert(page, 'Atención', 'Verifique el campo email');
     expect(await server.requests('recover-password')).toEqual([]);
+  });
+});
+
+test.describe('restart', () => {
+  /** Each badged tile and the kind it counts (every kind for the notification centre). */
+  const BADGED = [
+    ['Centro de Notificaciones', null],
+    ['Publicaciones', 'biblioteca'],
+    ['Eventos', 'evento'],
+    ['Comunicación', 'blog'],
+    ['Convenios', 'beneficio'],
+  ] as const;
+
+  /** What each badged tile shows for the stored items. */
+  async function badgesOfStoredItems(page: Page): Promise<string[]> {
+    const unread = (await storedItems(page)).filter((item) => item.viewed_at === null);
+    return BADGED.map(([, kind]) => {
+      const count = unread.filter((item) => kind === null || item.tipo === kind).length;
+      return count === 0 ? '' : count > 99 ? '99+' : String(count);
+    });
+  }
+
+  async function shownBadges(page: Page): Promise<string[]> {
+    return Promise.all(BADGED.map(([label]) => tileBadge(page, label)));
+  }
+
+  /** Changes, or with `undefined` removes, the counts kept beside the stored record. */
+  async function setStoredCounts(page: Page, counts: unknown) {
+    await page.evaluate(
+      (counts) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('velk', 1);
+          open.onerror = () => reject(new Error(open.error?.message));
+          open.onsuccess = () => {
+            const store = open.result.transaction('kv', 'readwrite').objectStore('kv');
+            const get = store.get('lcontent');
+            get.onsuccess = () => {
+              const head = get.result as { __items: { summary?: unknown } };
+              if (counts === undefined) delete head.__items.summary;
+              else head.__items.summary = counts;
+              store.put(head, 'lcontent').onsuccess = () => {
+                open.result.close();
+                resolve();
+              };
+            };
+          };
+        }),
+      counts,
+    );
+  }
+
+  test('the dashboard shows the badges of the stored items, with or without the counts kept beside them', async ({
+    page,
+    server,
+  }) => {
+    await signInSynced(page, server);
+    await openTile(page, 'Comunicación', 'Comunicación');
+    await screen(page, 'blog').locator('.blog-card').first().click();
+    await closeViewer(page);
+    await goHome(page, 'blog');
+    const expected = await badgesOfStoredItems(page);
+    expect(expected.filter((badge) => badge !== '')).not.toHaveLength(0);
+
+    for (const counts of [
+      'as written',
+      // Counts that no longer match the items give way to the items' own once they are read.
+      { items: 3, unread: { notificaciones: 7, biblioteca: 7, beneficio: 7, blog: 7, evento: 7 } },
+      // A record kept by a version that wrote no counts.
+      undefined,
+    ]) {
+      if (counts !== 'as written') await setStoredCounts(page, counts);
+      await page.reload();
+      await expect(page).toHaveURL(/\/dashboard$/);
+      await expect.poll(() => shownBadges(page)).toEqual(expected);
+    }
+    expect(await server.requests('sync-data')).toHaveLength(1);
+  });
+
+  test('a tile tapped right after the restart opens its screen with the stored items', async ({
+    page,
+    server,
+  }) => {
+    await signInSynced(page, server);
+    await openTile(page, 'Comunicación', 'Comunicación');
+    const cards = screen(page, 'blog').locator('.blog-card');
+    await expect(cards).not.toHaveCount(0);
+    const shown = await cards.count();
+    await page.goto('/');
+    await openTile(page, 'Comunicación', 'Comunicación');
+    await expect(cards).toHaveCount(shown);
   });
 });

@@ -1,6 +1,9 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
+import { countUnread } from './data/badges';
+import { readSummary, type RecordSummary } from './data/record-summary';
 import { readStoredContent } from './data/stored-record';
 import { type ContentStore, emptyStore, type MemberRecord } from './data/types';
+import type { HeadReader } from './platform/key-value-store';
 import { KEY_VALUE_STORE } from './platform/providers';
 
 const CONTENT_KEY = 'lcontent';
@@ -8,12 +11,21 @@ const CONTENT_KEY = 'lcontent';
 /**
  * The in-memory copy of the content store and its persistence. Screens read its signals; every
  * change goes through `commit`, which writes the whole record under `lcontent`.
+ *
+ * At start-up, a stored record whose head keeps its summary (written with every write) is held
+ * at once without its items while they are read: `unread` and `itemCount` give the stored
+ * figures meanwhile, and writes and synchronisations wait for the items.
  */
 @Injectable({ providedIn: 'root' })
 export class ContentStoreService {
   private readonly kv = inject(KEY_VALUE_STORE);
   private readonly held = signal<ContentStore>(emptyStore());
   private readonly loaded = signal(false);
+  /** The stored summary while the held record waits for its items; null once they are held. */
+  private readonly summary = signal<RecordSummary | null>(null);
+  private itemsHeld: { done: Promise<void>; resolve: () => void } | null = null;
+  /** Counts loads and resets: a load whose read was overtaken by a later one keeps nothing. */
+  private generation = 0;
 
   readonly content = this.held.asReadonly();
   /** A record is loaded, a member's or a guest's. */
@@ -21,26 +33,85 @@ export class ContentStoreService {
   readonly isPublic = computed(() => this.held().isPublic);
   readonly user = computed(() => this.held().user);
   readonly appcontents = computed(() => this.held().appcontents);
+  private readonly heldCounts = computed(() => countUnread(this.held().appcontents));
+  /** The unread counts of the held items (of the stored ones while they are read). */
+  readonly unread = computed(() => this.summary()?.unread ?? this.heldCounts());
+  /** How many items the held record has (the stored one while they are read). */
+  readonly itemCount = computed(() => this.summary()?.items ?? this.held().appcontents.length);
 
   /** Replaces the in-memory copy by the stored record, or resets it when none can be read. */
-  async load(): Promise<void> {
-    const stored = readStoredContent(await this.read(CONTENT_KEY));
-    if (stored) {
-      this.held.set(stored);
-      this.loaded.set(true);
-    } else {
-      this.reset();
-    }
+  load(): Promise<void> {
+    return this.loadInSteps().whole;
+  }
+
+  /**
+   * Starts a load and resolves once the stored record's members are held: at start-up as soon
+   * as its head is read when that keeps a summary, otherwise once the whole record is.
+   */
+  loadHead(): Promise<void> {
+    const { head, whole } = this.loadInSteps();
+    return Promise.race([head, whole]);
+  }
+
+  /** Runs `job` once the held record has its items (at once when it has). */
+  afterItems<T>(job: () => Promise<T>): Promise<T> {
+    return this.itemsHeld ? this.itemsHeld.done.then(job) : job();
+  }
+
+  private loadInSteps(): { head: Promise<void>; whole: Promise<void> } {
+    const generation = ++this.generation;
+    let headHeld!: () => void;
+    const head = new Promise<void>((resolve) => (headHeld = resolve));
+    const whole = this.read(CONTENT_KEY, (members, summary) => {
+      if (generation === this.generation && !this.loaded() && this.holdHead(members, summary)) {
+        headHeld();
+      }
+    }).then((value) => {
+      if (generation !== this.generation) return;
+      const stored = readStoredContent(value);
+      if (stored) this.hold(stored);
+      else this.reset();
+    });
+    return { head, whole };
+  }
+
+  /** Holds a stored head that keeps its summary, with no items until they are read. */
+  private holdHead(members: Record<string, unknown>, stored: unknown): boolean {
+    const summary = readSummary(stored);
+    const record = summary && readStoredContent({ ...members, appcontents: [] });
+    if (!record) return false;
+    this.held.set(record);
+    this.loaded.set(true);
+    this.summary.set(summary);
+    let resolve!: () => void;
+    const done = new Promise<void>((r) => (resolve = r));
+    this.itemsHeld = { done, resolve };
+    return true;
+  }
+
+  private hold(record: ContentStore): void {
+    this.held.set(record);
+    this.loaded.set(true);
+    this.itemsArrived();
+  }
+
+  private itemsArrived(): void {
+    this.summary.set(null);
+    this.itemsHeld?.resolve();
+    this.itemsHeld = null;
   }
 
   /** Resets the in-memory copy; nothing is written. */
   reset(): void {
+    this.generation++;
     this.loaded.set(false);
     this.held.set(emptyStore());
+    this.itemsArrived();
   }
 
   /** The one write path: changes the held record and writes it whole. */
   async commit(change: (held: ContentStore) => ContentStore = (held) => held): Promise<void> {
+    if (this.itemsHeld) await this.itemsHeld.done;
     this.held.set(change(this.held()));
     await this.write(this.held());
   }
@@ -55,6 +126,7 @@ export class ContentStoreService {
    * `isPublic` stays until the next load.
    */
   async storeUser(record: MemberRecord): Promise<void> {
+    if (this.itemsHeld) await this.itemsHeld.done;
     this.held.update((held) => ({ ...held, user: record }));
     await this.write({ ...this.held(), isPublic: false });
   }
@@ -70,9 +142,9 @@ export class ContentStoreService {
 
   // Store access: a failed read counts as no record; a failed write keeps the in-memory copy.
 
-  async read(key: string): Promise<unknown> {
+  async read(key: string, onHead?: HeadReader): Promise<unknown> {
     try {
-      return await this.kv.get(key);
+      return await this.kv.get(key, onHead);
     } catch (error) {
       console.warn('No se pudo leer el almacenamiento local', error);
       return null;
@@ -80,15 +152,21 @@ export class ContentStoreService {
   }
 
   /** Writes a value of its own under another key, such as the device identifier. */
-  async remember(key: string, value: unknown, failure: string): Promise<void> {
+  async remember(key: string, value: unknown, failure: string, summary?: unknown): Promise<void> {
     try {
-      await this.kv.set(key, value);
+      await this.kv.set(key, value, summary);
     } catch (error) {
       console.warn(failure, error);
     }
   }
 
   private write(record: ContentStore): Promise<void> {
-    return this.remember(CONTENT_KEY, record, 'No se pudo guardar el contenido');
+    const items = record.appcontents;
+    // The held items' counts are the dashboard's too: counted once per change.
+    const summary: RecordSummary = {
+      items: items.length,
+      unread: items === this.held().appcontents ? this.heldCounts() : countUnread(items),
+    };
+    return this.remember(CONTENT_KEY, record, 'No se pudo guardar el contenido', summary);
   }
 }

@@ -2,26 +2,50 @@ import { TestBed } from '@angular/core/testing';
 import { ApiClient, TransportError } from './api/api-client';
 import { DataService } from './data.service';
 import { type ContentItem, emptyStore } from './data/types';
-import type { KeyValueStore } from './platform/key-value-store';
+import { isRecord } from './data/shape';
+import type { HeadReader, KeyValueStore } from './platform/key-value-store';
 import { KEY_VALUE_STORE } from './platform/providers';
 import { Overlays } from './overlays';
 import { APP_SETTINGS, type AppSettings } from './settings';
 
+/** Keeps a record's list apart like the device's store: its head and summary come first. */
 class MemoryStore implements KeyValueStore {
   values = new Map<string, unknown>();
+  summaries = new Map<string, unknown>();
   failWrites = false;
   failReads = false;
-  async get<T>(key: string) {
+  /** While set, a read hands over the head at once and the whole value once it resolves. */
+  itemsRead: Promise<void> | null = null;
+  async get<T>(key: string, onHead?: HeadReader) {
     if (this.failReads) throw new Error('read');
-    return (this.values.has(key) ? structuredClone(this.values.get(key)) : null) as T | null;
+    const value = this.values.has(key) ? structuredClone(this.values.get(key)) : null;
+    if (onHead && isRecord(value) && Array.isArray(value['appcontents'])) {
+      const { appcontents: _items, ...members } = value;
+      onHead(members, structuredClone(this.summaries.get(key)));
+    }
+    await this.itemsRead;
+    return value as T | null;
   }
-  async set(key: string, value: unknown) {
+  async set(key: string, value: unknown, summary?: unknown) {
     if (this.failWrites) throw new Error('write');
     this.values.set(key, structuredClone(value));
+    if (summary === undefined) this.summaries.delete(key);
+    else this.summaries.set(key, structuredClone(summary));
   }
   async clear() {
     this.values.clear();
+    this.summaries.clear();
   }
+}
+
+/** Holds a store's reads back until `release`. */
+function heldBack(kv: MemoryStore) {
+  let release!: () => void;
+  kv.itemsRead = new Promise<void>((resolve) => (release = resolve));
+  return () => {
+    kv.itemsRead = null;
+    release();
+  };
 }
 
 /** A server whose replies the test releases one at a time. */
@@ -73,10 +97,10 @@ class FakeOverlay {
 
 const tick = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function item(id: number): ContentItem {
+function item(id: number, tipo = 'blog'): ContentItem {
   return {
     id,
-    tipo: 'blog',
+    tipo,
     titulo: `T${id}`,
     subtitle: '',
     icono: '',
@@ -259,6 +283,117 @@ describe('DataService', () => {
         'device-2',
         false,
       ]);
+    });
+  });
+
+  describe('start-up load', () => {
+    const zero = { notificaciones: 0, biblioteca: 0, beneficio: 0, blog: 0, evento: 0 };
+    const stored = [item(1), { ...item(2), viewed_at: 'seen' }, item(3, 'evento')];
+
+    /** A member record stored by an earlier run of the app, with its summary. */
+    async function storedBefore(items: ContentItem[]) {
+      await signedIn(items);
+      await service.updateLocalData();
+      service.resertDataUser();
+    }
+
+    it('every write keeps the item count and the unread counts beside the record', async () => {
+      await signedIn(stored);
+      await service.updateNotificationViewed(item(1));
+      expect(kv.summaries.get('lcontent')).toEqual({
+        items: 3,
+        unread: { ...zero, notificaciones: 1, evento: 1 },
+      });
+      await service.storeUserData({ id: 7 });
+      expect(kv.summaries.get('lcontent')).toEqual({
+        items: 3,
+        unread: { ...zero, notificaciones: 1, evento: 1 },
+      });
+    });
+
+    it('holds the members and the stored counts before the items, then counts the items', async () => {
+      await storedBefore(stored);
+      // A summary that no longer matches the items gives way to them once they are read.
+      kv.summaries.set('lcontent', { items: 5, unread: { ...zero, notificaciones: 9, blog: 9 } });
+      const release = heldBack(kv);
+      await service.loadLocalDataHead();
+      expect([service.userhaslogged, service.isPublic, service.user]).toEqual([
+        true,
+        false,
+        { id: 7 },
+      ]);
+      expect([service.appcontents, service.itemCount]).toEqual([[], 5]);
+      expect(service.unread).toEqual({ ...zero, notificaciones: 9, blog: 9 });
+      release();
+      await service.loadLocalData();
+      expect([service.appcontents.length, service.itemCount]).toEqual([3, 3]);
+      expect(service.unread).toEqual({ ...zero, notificaciones: 2, blog: 1, evento: 1 });
+    });
+
+    it.each([
+      ['kept by an older version, without a summary', undefined],
+      ['whose summary is damaged', { items: '3', unread: {} }],
+    ])('a record %s is held whole before the start-up load completes', async (_, summary) => {
+      await storedBefore(stored);
+      if (summary === undefined) kv.summaries.delete('lcontent');
+      else kv.summaries.set('lcontent', summary);
+      const release = heldBack(kv);
+      let done = false;
+      const loading = service.loadLocalDataHead().then(() => (done = true));
+      await tick();
+      expect([done, service.userhaslogged]).toEqual([false, false]);
+      release();
+      await loading;
+      expect([service.appcontents.length, service.itemCount]).toEqual([3, 3]);
+      expect(service.unread).toEqual({ ...zero, notificaciones: 2, blog: 1, evento: 1 });
+    });
+
+    it('a record already held stays whole while a screen reloads it', async () => {
+      await signedIn(stored);
+      await service.updateLocalData();
+      const release = heldBack(kv);
+      let done = false;
+      const loading = service.loadLocalDataHead().then(() => (done = true));
+      await tick();
+      expect([done, service.appcontents.length]).toEqual([false, 3]);
+      release();
+      await loading;
+    });
+
+    it('writes and synchronisations wait for the items, and then list them all', async () => {
+      await storedBefore(stored);
+      const release = heldBack(kv);
+      await service.loadLocalDataHead();
+      const mark = service.updateNotificationViewed(item(3, 'evento'));
+      const sync = service.syncData();
+      await tick();
+      expect(api.sent).toEqual([]);
+      release();
+      await mark;
+      await tick();
+      const body = api.sent[0].body as { contentStoredData: { viewed_at: unknown }[] };
+      expect(body.contentStoredData).toHaveLength(3);
+      expect(body.contentStoredData[2].viewed_at).not.toBeNull();
+      api.reply(success([]));
+      await sync;
+      expect((kv.values.get('lcontent') as { appcontents: unknown[] }).appcontents).toHaveLength(3);
+    });
+
+    it('a sign-out while the items are read keeps none of them', async () => {
+      await storedBefore(stored);
+      const release = heldBack(kv);
+      await service.loadLocalDataHead();
+      const whole = service.loadLocalData();
+      await service.logoutUser('clear');
+      release();
+      await whole;
+      expect([service.userhaslogged, service.appcontents, service.itemCount]).toEqual([
+        false,
+        [],
+        0,
+      ]);
+      expect(service.unread).toEqual(zero);
+      expect(kv.values.size).toBe(0);
     });
   });
 

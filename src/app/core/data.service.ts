@@ -83,6 +83,14 @@ export class DataService {
   get userhaslogged() {
     return this.store.userhaslogged();
   }
+  /** Unread counts of the held items, for the dashboard's badges. */
+  get unread() {
+    return this.store.unread();
+  }
+  /** How many items the held record has, also while a start-up load still reads them. */
+  get itemCount() {
+    return this.store.itemCount();
+  }
   get recentAdmission() {
     return this.session.recentAdmission();
   }
@@ -98,6 +106,10 @@ export class DataService {
 
   // The content store.
   loadLocalData = () => this.store.load();
+  /** Loads like `loadLocalData`, completing as soon as the stored record's members are held. */
+  loadLocalDataHead = () => this.store.loadHead();
+  /** Runs `job` once the held record has its items: at once, except during a start-up load. */
+  afterItems = <T>(job: () => Promise<T>) => this.store.afterItems(job);
   storeUserData = (record: MemberRecord, credential: string | null = null) =>
     this.session.storeUserData(record, credential);
   storeLocalData = (data: unknown) => this.sync.storeLocalData(data);
@@ -139,8 +151,9 @@ export class DataService {
   logoutUser = (mode: string) => this.session.logoutUser(mode);
 
   // The synchronisation.
-  syncData = () => this.sync.syncData();
-  syncDataLogOut = () => this.sync.syncDataLogOut(this.appOsId);
+  // Both list every held item: they wait for a start-up load's items.
+  syncData = () => this.store.afterItems(() => this.sync.syncData());
+  syncDataLogOut = () => this.store.afterItems(() => this.sync.syncDataLogOut(this.appOsId));
 
   // Requests: each resolves with the reply object and rejects on a transport failure.
   sendPost = <T extends ReplyEnvelope = ReplyEnvelope>(body: unknown, path: string) =>

@@ -21,7 +21,11 @@ class FakePushClient {
 
 function setUp(platform: 'android' | 'ios' | 'web') {
   const client = new FakePushClient();
-  const service = { storeDeviceId: vi.fn(async () => undefined), showAlert: vi.fn() };
+  const service = {
+    storeDeviceId: vi.fn(async () => undefined),
+    showAlert: vi.fn(),
+    afterItems: (job: () => Promise<unknown>) => job(),
+  };
   const router = {
     navigateByUrl: vi.fn(async () => true),
     navigated: true,

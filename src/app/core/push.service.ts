@@ -27,10 +27,11 @@ export class PushService {
   /**
    * A notification tapped while the app was closed arrives while the login screen is still
    * resuming the session, which then opens the dashboard: the centre opens once the app has
-   * gone past the login screen.
+   * gone past the login screen and holds the stored items.
    */
   private openNotificationCentre(): void {
-    const open = () => void this.router.navigateByUrl('/notification');
+    const open = () =>
+      void this.service.afterItems(() => this.router.navigateByUrl('/notification'));
     if (this.router.navigated && !onLoginScreen(this.router.url)) return open();
     this.router.events
       .pipe(

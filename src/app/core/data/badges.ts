@@ -13,7 +13,7 @@ const COUNTED_KINDS = ['biblioteca', 'beneficio', 'blog', 'evento'] as const;
 type CountedKind = (typeof COUNTED_KINDS)[number];
 
 /** Unread items of every kind, and of each of the four kinds. `show` plays no part. */
-export function countUnread(items: ContentItem[]): UnreadCounts {
+export function countUnread(items: readonly ContentItem[]): UnreadCounts {
   const counts: UnreadCounts = {
     notificaciones: 0,
     biblioteca: 0,

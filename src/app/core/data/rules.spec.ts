@@ -1,5 +1,6 @@
 import { badgeText, countUnread } from './badges';
 import { markAllViewed, markViewed } from './marks';
+import { readSummary } from './record-summary';
 import { readStoredContent } from './stored-record';
 import { contentStoredData, syncDataBody, syncDataLogoutBody } from './sync-bodies';
 import { timestampText } from './timestamp';
@@ -122,6 +123,25 @@ describe('badges', () => {
     [99, '99'],
     [100, '99+'],
   ])('%i shows "%s"', (count, text) => expect(badgeText(count)).toBe(text));
+});
+
+describe('record summary', () => {
+  const unread = { notificaciones: 2, biblioteca: 1, beneficio: 0, blog: 1, evento: 0 };
+
+  it('reads a stored summary, leaving out what it does not know', () => {
+    const summary = { items: 3, unread };
+    expect(readSummary({ items: 3, unread: { ...unread, extra: 'x' }, more: 1 })).toEqual(summary);
+  });
+
+  it.each([
+    ['nothing (a record kept before summaries were)', undefined],
+    ['a text', 'x'],
+    ['no counts', { items: 3 }],
+    ['a count missing', { items: 3, unread: { ...unread, evento: undefined } }],
+    ['a count that is no whole number', { items: 3, unread: { ...unread, blog: 1.5 } }],
+    ['a negative item count', { items: -1, unread }],
+    ['an item count in text', { items: '3', unread }],
+  ])('counts %s as no summary', (_name, value) => expect(readSummary(value)).toBeNull());
 });
 
 describe('readStoredContent', () => {

@@ -128,6 +128,34 @@ describe('IndexedDbKeyValueStore', () => {
     expect(await keptItems()).toBe(2);
   });
 
+  it('keeps a summary with the record and gives it with the other members before the items', async () => {
+    const items = Array.from({ length: 300 }, (_, i) => item(i));
+    await kv.set('lcontent', record(items), { items: 300 });
+    const heads: unknown[][] = [];
+    const reading = new IndexedDbKeyValueStore().get('lcontent', (members, summary) =>
+      heads.push([members, summary]),
+    );
+    const { appcontents: _items, ...members } = record(items);
+    expect(await reading).toEqual(record(items));
+    expect(heads).toEqual([[members, { items: 300 }]]);
+    // Held in memory, the value comes with its head too; a write without a summary keeps none.
+    await kv.set('lcontent', record(items.slice(1)));
+    await kv.get('lcontent', (_members, summary) => heads.push([summary]));
+    expect(heads[1]).toEqual([undefined]);
+    expect(await new IndexedDbKeyValueStore().get('lcontent')).toEqual(record(items.slice(1)));
+  });
+
+  it('gives no head of a record stored whole, nor of a plain value', async () => {
+    await kv.set('lcontent', record([item(1)]), { items: 1 });
+    const stored = (await rawEntries()).find(([key]) => key === 'lcontent')?.[1] as object;
+    await writeRaw('lcontent', { ...stored, appcontents: [item(9)] });
+    await kv.set('other', { a: 1 }, { ignored: true });
+    const onHead = vi.fn();
+    expect(await kv.get('lcontent', onHead)).toEqual(record([item(9)]));
+    expect(await new IndexedDbKeyValueStore().get('other', onHead)).toEqual({ a: 1 });
+    expect(onHead).not.toHaveBeenCalled();
+  });
+
   it('runs calls in call order', async () => {
     const writes = [1, 2, 3].map((n) => kv.set('lcontent', record([item(n)])));
     const read = kv.get('lcontent');

@@ -1,9 +1,21 @@
 /** The device's persistent key-value store, holding structured values. */
 export interface KeyValueStore {
-  get<T>(key: string): Promise<T | null>;
-  set(key: string, value: unknown): Promise<void>;
+  /**
+   * The value as it was set. For a value whose list is kept apart (ITEM_LISTS), `onHead` gets
+   * first the value's other members and the summary set with it, before the list's items are
+   * read; it must not throw.
+   */
+  get<T>(key: string, onHead?: HeadReader): Promise<T | null>;
+  /**
+   * `summary`, a small value derived from `value`, is kept in the same write with a value whose
+   * list is kept apart, and handed to `get`'s `onHead`; other values are stored without it.
+   */
+  set(key: string, value: unknown, summary?: unknown): Promise<void>;
   clear(): Promise<void>;
 }
+
+/** Receives a value's members other than its list, and the summary it was set with (or undefined). */
+export type HeadReader = (members: Record<string, unknown>, summary: unknown) => void;
 
 const DB_NAME = 'velk';
 const STORE_NAME = 'kv';
@@ -29,6 +41,8 @@ interface ListHead {
   slots: number[];
   /** Changes at every write, so that a copy held in memory is known to be current. */
   stamp: string;
+  /** What the writer said of the value, given back before the items are read. */
+  summary?: unknown;
 }
 
 /** The items last written or read under a key, as they are stored. */
@@ -58,18 +72,18 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
   private queue: Promise<unknown> = Promise.resolve();
   private readonly held = new Map<string, HeldList>();
 
-  get<T>(key: string): Promise<T | null> {
+  get<T>(key: string, onHead?: HeadReader): Promise<T | null> {
     return this.serial(async () => {
-      const value = await this.read(key);
+      const value = await this.read(key, onHead);
       return value === undefined ? null : (value as T);
     });
   }
 
-  set(key: string, value: unknown): Promise<void> {
+  set(key: string, value: unknown, summary?: unknown): Promise<void> {
     const member = ITEM_LISTS[key];
     return this.serial(() =>
       member !== undefined && isObject(value) && Array.isArray((value as Head)[member])
-        ? this.writeList(key, member, value as Head)
+        ? this.writeList(key, member, value as Head, summary)
         : this.writeWhole(key, value),
     );
   }
@@ -117,7 +131,7 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     });
   }
 
-  private async read(key: string): Promise<unknown> {
+  private async read(key: string, onHead?: HeadReader): Promise<unknown> {
     try {
       return await this.transaction<unknown>('readonly', (store, done) => {
         store.get(key).onsuccess = (event) => {
@@ -128,6 +142,7 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
           if (list === undefined || member === undefined || Array.isArray((head as Head)[member])) {
             return done(withoutListHead(head));
           }
+          onHead?.(withoutListHead(head) as Record<string, unknown>, list.summary);
           const held = this.held.get(key);
           if (held?.stamp === list.stamp) return done(assemble(head as Head, member, held));
           readItems(store, key, (bySlot) => {
@@ -151,7 +166,12 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     });
   }
 
-  private async writeList(key: string, member: string, value: Head): Promise<void> {
+  private async writeList(
+    key: string,
+    member: string,
+    value: Head,
+    summary: unknown,
+  ): Promise<void> {
     const list = value[member] as unknown[];
     const stamp = newStamp();
     let held: HeldList | undefined;
@@ -167,7 +187,9 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
             previous = heldList('', [], new Map());
           }
           const plan = planWrite(previous, list);
-          const head: Head = { ...value, [LIST_MEMBER]: { slots: plan.slots, stamp } };
+          const listHead: ListHead = { slots: plan.slots, stamp };
+          if (summary !== undefined) listHead.summary = summary;
+          const head: Head = { ...value, [LIST_MEMBER]: listHead };
           delete head[member];
           writeBuckets(store, key, plan.bySlot, [...plan.dirty], () => {
             store.put(head, key);

@@ -1,13 +1,16 @@
-import type { KeyValueStore } from './key-value-store';
+import type { HeadReader, KeyValueStore } from './key-value-store';
 import { type LegacyPreferences, PreferencesMovingStore } from './preferences-move';
 
 class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, unknown>();
-  async get<T>(key: string) {
+  readonly summaries = new Map<string, unknown>();
+  async get<T>(key: string, onHead?: HeadReader) {
+    if (this.values.has(key)) onHead?.({}, this.summaries.get(key));
     return this.values.has(key) ? (this.values.get(key) as T) : null;
   }
-  async set(key: string, value: unknown) {
+  async set(key: string, value: unknown, summary?: unknown) {
     this.values.set(key, structuredClone(value));
+    this.summaries.set(key, summary);
   }
   async clear() {
     this.values.clear();
@@ -69,6 +72,14 @@ describe('moving the old phone store into the new one', () => {
     await moving.get('lcontent');
     expect(legacy).toHaveBeenCalledTimes(1);
     expect(store.values.get('lcontent')).toEqual({ ...record, appcontents: [] });
+  });
+
+  it('hands the summary of a write and the head of a read on to the new store', async () => {
+    const { moving } = setUp({});
+    await moving.set('lcontent', record, { items: 1 });
+    const onHead = vi.fn();
+    expect(await moving.get('lcontent', onHead)).toEqual(record);
+    expect(onHead).toHaveBeenCalledWith({}, { items: 1 });
   });
 
   it('drops an unreadable old value and keeps the others', async () => {

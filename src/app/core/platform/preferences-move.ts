@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './key-value-store';
+import type { HeadReader, KeyValueStore } from './key-value-store';
 
 /** The store of earlier app versions on phones: JSON text under each key, in the preferences. */
 export interface LegacyPreferences {
@@ -33,14 +33,14 @@ export class PreferencesMovingStore implements KeyValueStore {
     private readonly legacy: () => Promise<LegacyPreferences>,
   ) {}
 
-  async get<T>(key: string): Promise<T | null> {
+  async get<T>(key: string, onHead?: HeadReader): Promise<T | null> {
     await this.moveOnce();
-    return this.store.get<T>(key);
+    return this.store.get<T>(key, onHead);
   }
 
-  async set(key: string, value: unknown): Promise<void> {
+  async set(key: string, value: unknown, summary?: unknown): Promise<void> {
     await this.moveOnce();
-    await this.store.set(key, value);
+    await this.store.set(key, value, summary);
   }
 
   /** Empties both stores: after a sign-out nothing may come back from the old one. */

@@ -5,7 +5,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { badgeText, countUnread, type UnreadCounts } from '../../core/data/badges';
+import { badgeText } from '../../core/data/badges';
 import { DataService } from '../../core/data.service';
 import { APP_SETTINGS } from '../../core/settings';
 import { LinkOpener } from '../../shared/link-opener';
@@ -26,21 +26,21 @@ export class DashboardPage {
   private readonly links = inject(LinkOpener);
   private readonly settings = inject(APP_SETTINGS);
 
-  /** The unread counts of the held items. */
-  private readonly counts = computed<UnreadCounts>(() => countUnread(this.velk.appcontents));
-
   /** Members-only tiles leave no gap while the content is public. */
   protected readonly tiles = computed(() =>
     TILES.filter((tile) => !tile.membersOnly || !this.velk.isPublic),
   );
 
   protected badge(tile: Tile): string {
-    return tile.badge ? badgeText(this.counts()[tile.badge]) : '';
+    return tile.badge ? badgeText(this.velk.unread[tile.badge]) : '';
   }
 
-  /** Right after a sign-in or a guest entry the entry synchronises; otherwise it only counts. */
+  /**
+   * Right after a sign-in or a guest entry the entry synchronises; otherwise it only counts. At
+   * start-up the badges are drawn from the counts kept with the stored record, before its items.
+   */
   async ionViewWillEnter(): Promise<void> {
-    await this.velk.loadLocalData();
+    await this.velk.loadLocalDataHead();
     if (this.velk.recentAdmission) {
       await this.velk.syncData();
       this.velk.settleAdmission();
@@ -64,11 +64,11 @@ export class DashboardPage {
       case 'prevision-social':
         this.links.openOutside(this.settings.socialWelfareUrl, '_system', 'location=yes');
         break;
-      case 'busqueda':
-        void this.nav.navigateForward('/busqueda/all');
-        break;
       default:
-        void this.nav.navigateForward('/' + name);
+        // A screen opened while a start-up load still reads the items would show none.
+        void this.velk.afterItems(() =>
+          this.nav.navigateForward(name === 'busqueda' ? '/busqueda/all' : '/' + name),
+        );
     }
   }
 }

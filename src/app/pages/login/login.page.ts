@@ -59,8 +59,8 @@ export class LoginPage {
   /** A stored record with content resumes the session; otherwise the store is emptied. */
   async ionViewWillEnter(): Promise<void> {
     this.formReady.set(false);
-    await this.velk.loadLocalData();
-    if (this.velk.userhaslogged && this.velk.appcontents.length > 0) {
+    await this.velk.loadLocalDataHead();
+    if (this.velk.userhaslogged && this.velk.itemCount > 0) {
       this.velk.settleAdmission();
       await this.nav.navigateRoot('/dashboard');
       return;
