@@ -16,6 +16,7 @@ import {
   openTile,
   screen,
   signInSynced,
+  storeCounts,
   storedItems,
   tileBadge,
 } from './support/lists';
@@ -329,31 +330,6 @@ test.describe('restart', () => {
     return Promise.all(BADGED.map(([label]) => tileBadge(page, label)));
   }
 
-  /** Changes, or with `undefined` removes, the counts kept beside the stored record. */
-  async function setStoredCounts(page: Page, counts: unknown) {
-    await page.evaluate(
-      (counts) =>
-        new Promise<void>((resolve, reject) => {
-          const open = indexedDB.open('velk', 1);
-          open.onerror = () => reject(new Error(open.error?.message));
-          open.onsuccess = () => {
-            const store = open.result.transaction('kv', 'readwrite').objectStore('kv');
-            const get = store.get('lcontent');
-            get.onsuccess = () => {
-              const head = get.result as { __items: { summary?: unknown } };
-              if (counts === undefined) delete head.__items.summary;
-              else head.__items.summary = counts;
-              store.put(head, 'lcontent').onsuccess = () => {
-                open.result.close();
-                resolve();
-              };
-            };
-          };
-        }),
-      counts,
-    );
-  }
-
   test('the dashboard shows the badges of the stored items, with or without the counts kept beside them', async ({
     page,
     server,
@@ -373,7 +349,7 @@ test.describe('restart', () => {
       // A record kept by a version that wrote no counts.
       undefined,
     ]) {
-      if (counts !== 'as written') await setStoredCounts(page, counts);
+      if (counts !== 'as written') await storeCounts(page, counts);
       await page.reload();
       await expect(page).toHaveURL(/\/dashboard$/);
       await expect.poll(() => shownBadges(page)).toEqual(expected);

@@ -68,8 +68,18 @@ export async function storedItems(page: Page): Promise<StoredItem[]> {
 
 /** Replaces the content items of the record the app keeps; a screen reads them at its entry. */
 export async function storeItems(page: Page, items: Record<string, unknown>[]) {
+  await changeStoredEntry(page, ['appcontents'], items);
+}
+
+/** Changes, or with `undefined` removes, the unread counts kept beside the stored record. */
+export async function storeCounts(page: Page, counts: unknown) {
+  await changeStoredEntry(page, ['__items', 'summary'], counts);
+}
+
+/** Sets, or with `undefined` removes, the member at `path` of the stored `lcontent` entry. */
+async function changeStoredEntry(page: Page, path: string[], value: unknown) {
   await page.evaluate(
-    (appcontents) =>
+    ([path, value]) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('velk', 1);
         open.onerror = () => reject(new Error(open.error?.message));
@@ -77,16 +87,20 @@ export async function storeItems(page: Page, items: Record<string, unknown>[]) {
           const store = open.result.transaction('kv', 'readwrite').objectStore('kv');
           const get = store.get('lcontent');
           get.onsuccess = () => {
-            const record = get.result as { appcontents: unknown[] };
-            record.appcontents = appcontents;
-            store.put(record, 'lcontent').onsuccess = () => {
+            const entry = get.result as Record<string, unknown>;
+            let holder = entry;
+            for (const key of path.slice(0, -1)) holder = holder[key] as Record<string, unknown>;
+            const last = path[path.length - 1];
+            if (value === undefined) delete holder[last];
+            else holder[last] = value;
+            store.put(entry, 'lcontent').onsuccess = () => {
               open.result.close();
               resolve();
             };
           };
         };
       }),
-    items,
+    [path, value] as const,
   );
 }
 
