@@ -27,6 +27,15 @@ async function main(): Promise<void> {
     return;
   }
   const velk = await buildServer({ ...options, logger: { level: 'warn' } });
+  // Ready to stop before the ports open, so that a stop during start-up still frees them.
+  const stop = () => {
+    // Connections still open after a moment are not waited for.
+    setTimeout(() => process.exit(0), 3000).unref();
+    void Promise.all([velk.api.close(), velk.app?.close()]).then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  stopWhenParentExits();
   await velk.api.listen({ host: options.host, port: options.port });
   console.log(`Servidor VELK de demostración: API en ${velk.apiOrigin()}api/velk/`);
   if (options.testMode) console.log('Modo de pruebas activo: rutas /__test/ disponibles.');
@@ -39,15 +48,6 @@ async function main(): Promise<void> {
   for (const { no_sindical, password, name } of credentials) {
     console.log(`  ${no_sindical} / ${password}  (${name})`);
   }
-
-  const stop = () => {
-    // Connections still open after a moment are not waited for.
-    setTimeout(() => process.exit(0), 3000).unref();
-    void Promise.all([velk.api.close(), velk.app?.close()]).then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  stopWhenParentExits();
 }
 
 function startFailure(error: unknown): unknown {
