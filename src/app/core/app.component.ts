@@ -16,6 +16,7 @@ import { Overlays } from './overlays';
 import { PhoneShell } from './phone-shell';
 import { DEVICE_INFO } from './platform/providers';
 import { PushService } from './push.service';
+import { nextTask } from './when-idle';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,12 +36,13 @@ export class AppComponent {
     const overlays = inject(Overlays);
     const injector = inject(Injector);
     const document = inject(DOCUMENT);
-    inject(Router)
-      .events.pipe(first((event) => event instanceof NavigationEnd))
-      .subscribe(() => {
-        afterNextRender(() => document.getElementById('startup-frame')?.remove(), { injector });
-        overlays.prefetchWhenIdle();
-      });
+    const router = inject(Router);
+    // The first screen is found and drawn in a task after the shell's, not in the same one.
+    afterNextRender(() => void nextTask().then(() => router.initialNavigation()), { injector });
+    router.events.pipe(first((event) => event instanceof NavigationEnd)).subscribe(() => {
+      afterNextRender(() => document.getElementById('startup-frame')?.remove(), { injector });
+      overlays.prefetchWhenIdle();
+    });
   }
 
   /** Push registration runs once per start, on Android and iOS only. */

@@ -10,6 +10,7 @@ import {
   provideRouter,
   RouteReuseStrategy,
   withNavigationErrorHandler,
+  withDisabledInitialNavigation,
   withPreloading,
   withRouterConfig,
 } from '@angular/router';
@@ -23,6 +24,7 @@ import { onNavigationError } from './navigation-errors';
 import { PrefetchWhenIdle } from './prefetch-when-idle';
 import { APP_SETTINGS, type AppSettings } from './settings';
 import { provideWebApp } from './web-app';
+import { nextTask } from './when-idle';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
@@ -30,9 +32,14 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
       provideIonic({ mode: 'md', useSetInputAPI: true }),
+      // The shell and the router are set up in a task after the set-up above: on a slow phone
+      // the start is then a few shorter tasks rather than one long one.
+      provideAppInitializer(nextTask),
       provideRouter(
         routes,
         withPreloading(PrefetchWhenIdle),
+        // Started by the app's shell once it is drawn (core/app.component.ts).
+        withDisabledInitialNavigation(),
         withNavigationErrorHandler(onNavigationError),
         // A failed navigation settles as "not navigated"; the handler above has told the member.
         withRouterConfig({ resolveNavigationPromiseOnError: true }),

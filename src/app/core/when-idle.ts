@@ -7,3 +7,8 @@ export function whenIdle(run: () => void): () => void {
   const id = setTimeout(run, 500);
   return () => clearTimeout(id);
 }
+
+/** Lets the page draw and answer the member before the next step. */
+export function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve));
+}

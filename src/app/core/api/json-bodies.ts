@@ -1,3 +1,4 @@
+import { nextTask } from '../when-idle';
 import { jsonParts, parseJsonBytes, SliceAssembler, type SliceMessage } from './json-slices';
 
 /** Replies up to this size are parsed at once on the page's thread; larger ones in a worker. */
@@ -5,9 +6,6 @@ export const PARSED_AT_ONCE_BYTES = 512 * 1024;
 
 /** How much of a body that has already arrived is read in one task. */
 const READ_BYTES_PER_TASK = 1024 * 1024;
-
-/** Lets the page draw and answer the member before the next step. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 /**
  * The request body for `body`: its JSON text, as `JSON.stringify` writes it. A body with a long
