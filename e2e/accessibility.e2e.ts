@@ -214,6 +214,20 @@ test.describe('keyboard on a desktop', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
     await tabTo(
       page,
+      screen(page, 'dashboard').getByRole('button', { name: 'Centro de Notificaciones' }),
+    );
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/notification$/);
+    await tabTo(page, screen(page, 'notification').locator('.notification-row').first());
+    await page.keyboard.press('Enter');
+    await expect(viewer).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await tabTo(page, screen(page, 'notification').getByRole('button', { name: 'Inicio' }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await tabTo(
+      page,
       screen(page, 'dashboard').getByRole('button', { name: 'Reportes / Denuncias' }),
     );
     await page.keyboard.press('Enter');
