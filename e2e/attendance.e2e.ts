@@ -137,7 +137,12 @@ test.describe('attendance history', () => {
       'Mostrar, Todos',
     );
 
-    const reply = page.waitForResponse('**/api/velk/sync-data-asistencias');
+    // The reply to this choice, not a late one to the screen's first load.
+    const reply = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/api/velk/sync-data-asistencias') &&
+        (response.request().postDataJSON() as { filter_time?: string }).filter_time === '2',
+    );
     await pick(page, 'Mostrar', 'Últimos 2 años');
     const { payload } = ((await (await reply).json()) as { data: { payload: AsistenciasPayload } })
       .data;
