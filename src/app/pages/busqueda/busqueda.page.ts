@@ -18,6 +18,7 @@ import {
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { ItemRowComponent } from '../../shared/item-row.component';
 import { VirtualListComponent } from '../../shared/virtual-list.component';
 import type {
   ContentItem,
@@ -51,6 +52,7 @@ export const SEARCH_ROW_HEIGHT = 80;
     IonIcon,
     CdkVirtualScrollableElement,
     VirtualListComponent,
+    ItemRowComponent,
   ],
 })
 export class BusquedaPage {

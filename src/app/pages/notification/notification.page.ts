@@ -15,6 +15,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
+import { ItemRowComponent } from '../../shared/item-row.component';
 import { VirtualListComponent } from '../../shared/virtual-list.component';
 import { isMandatory } from '../../core/data/marks';
 import { inOldestUpdatedOrder } from '../../core/data/sort-orders';
@@ -53,6 +54,7 @@ export const NOTIFICATION_ROW_HEIGHT = 88;
     HomeButtonComponent,
     CdkVirtualScrollableElement,
     VirtualListComponent,
+    ItemRowComponent,
   ],
 })
 export class NotificationPage {
