@@ -2,7 +2,6 @@
  * Figures of the notification centre with a large stored record, in the real browser against
  * the demo server: how long until its first rows are drawn, and how many rows the page holds.
  */
-import { createServer, type AddressInfo } from 'node:net';
 import type { Browser, Page } from '@playwright/test';
 import type { VelkServer } from '../e2e/support/velk-server';
 
@@ -94,17 +93,6 @@ const BROWSER_HELPERS = `
   };
 })();
 `;
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

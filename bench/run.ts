@@ -14,7 +14,7 @@ import { upcomingEvents } from '../src/app/pages/eventos/events';
 import { type Browser, chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { VelkServer } from '../e2e/support/velk-server';
-import { freePort, notificationCentreFigures } from './notification-centre';
+import { notificationCentreFigures } from './notification-centre';
 import { lighthouseFigures } from './lighthouse';
 import { phoneStoreFigures } from './phone-store';
 import { scaleFigures } from './scale';
@@ -190,7 +190,7 @@ async function browserFigures(figures = BROWSER_FIGURES) {
     console.log('Browser figures: no build in www/ (run `npm run build` first)');
     return;
   }
-  const server = new VelkServer(await freePort(), await freePort());
+  const server = new VelkServer();
   await server.start();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -3,7 +3,7 @@ import { expectAccessible } from './support/axe';
 import { allowConsoleErrors, expect, MEMBER, signIn, test } from './support/fixtures';
 import { closeViewer, openTile, screen, signInSynced } from './support/lists';
 import { BuildCopy, offlineCopyStored } from './support/offline-copy';
-import { VelkServer } from './support/velk-server';
+import { chosenPorts, VelkServer } from './support/velk-server';
 
 test.describe('offline copy', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -74,9 +74,8 @@ test.describe('offline copy', () => {
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures it needs from this pattern
     test.beforeEach(async ({}, testInfo) => {
       build = new BuildCopy();
-      // Ports beside the worker's own server, in the same range.
-      const base = Number(process.env['E2E_PORT_BASE'] ?? 3300) + 40 + 2 * testInfo.parallelIndex;
-      deployed = new VelkServer(base, base + 1, build.dir);
+      // With E2E_PORT_BASE, ports beside the workers' own servers, in the same range.
+      deployed = new VelkServer(build.dir, chosenPorts(20 + testInfo.parallelIndex));
       await deployed.start();
     });
 

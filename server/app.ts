@@ -88,11 +88,8 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
     frameworkErrors,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, verbose: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  const apiOrigin = (hostname?: string): string => {
-    const address = api.server.address();
-    const port = typeof address === 'object' && address ? address.port : options.port;
-    return browserOrigin(options.host, port, hostname);
-  };
+  const apiOrigin = (hostname?: string): string =>
+    browserOrigin(options.host, listeningPort(api) ?? options.port, hostname);
 
   api.decorate('store', store);
   api.decorate('sessions', sessions);
@@ -105,7 +102,8 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
     reply.header('Referrer-Policy', 'no-referrer');
   });
   installRefusalHandlers(api);
-  const origins = allowedOrigins(options.host, options.appPort, options.allowedOrigins);
+  // The served app's origin is known for sure once it listens (`appPort` 0 lets the system pick).
+  let origins = allowedOrigins(options.host, options.appPort, options.allowedOrigins);
   await api.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && origins.has(origin)),
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -135,9 +133,23 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
         `No se encontró index.html en ${root}; construye la app con "npm run build".`,
       );
     }
-    app = await buildStaticApp({ root, serverOrigin: apiOrigin, ...timeouts });
+    const served = await buildStaticApp({ root, serverOrigin: apiOrigin, ...timeouts });
+    served.addHook('onListen', async () => {
+      origins = allowedOrigins(
+        options.host,
+        listeningPort(served) ?? options.appPort,
+        options.allowedOrigins,
+      );
+    });
+    app = served;
   }
   return { api, app, store, apiOrigin };
+}
+
+/** The port that `server` listens on; undefined before it listens. */
+export function listeningPort(server: FastifyInstance): number | undefined {
+  const address = server.server.address();
+  return typeof address === 'object' && address ? address.port : undefined;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { browserOrigin, buildServer } from './app';
+import { browserOrigin, buildServer, listeningPort } from './app';
 import { ConfigError, startOptions, USAGE } from './config';
 import { stopWhenParentExits } from './parent-watch';
 
@@ -41,7 +41,8 @@ async function main(): Promise<void> {
   if (options.testMode) console.log('Modo de pruebas activo: rutas /__test/ disponibles.');
   if (velk.app) {
     await velk.app.listen({ host: options.host, port: options.appPort });
-    console.log(`Abre la app en ${browserOrigin(options.host, options.appPort)}`);
+    const appPort = listeningPort(velk.app) ?? options.appPort;
+    console.log(`Abre la app en ${browserOrigin(options.host, appPort)}`);
   }
   const credentials = await demoCredentials();
   if (credentials.length) console.log('Miembros de demostración (No. Sindical / contraseña):');

@@ -122,3 +122,33 @@ describe('the served web app', () => {
     await expect(testServer({ appDir: join(dir, 'assets') })).rejects.toThrow(/index\.html/);
   });
 });
+
+describe('a server on ports the system picks', () => {
+  it('lets the app it serves call the API and points the app at the port the API took', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'velk-www-'));
+    await mkdir(join(dir, 'assets'));
+    await writeFile(join(dir, 'index.html'), '<!doctype html>');
+    await writeFile(join(dir, 'assets', 'settings.json'), '{}');
+    const { velk } = await testServer({ appDir: dir, host: '127.0.0.1', port: 0, appPort: 0 });
+    const app = velk.app!;
+    try {
+      await velk.api.listen({ host: '127.0.0.1', port: 0 });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const port = (server: FastifyInstance) => (server.server.address() as AddressInfo).port;
+      const origin = `http://127.0.0.1:${port(app)}`;
+      const preflight = await velk.api.inject({
+        method: 'OPTIONS',
+        url: '/api/velk/login',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+      const settings = await app.inject({ method: 'GET', url: '/assets/settings.json' });
+      expect(settings.json()).toMatchObject({
+        apiBaseUrl: `http://127.0.0.1:${port(velk.api)}/api/velk/`,
+      });
+    } finally {
+      await Promise.all([velk.api.close(), app.close()]);
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -5,7 +5,7 @@ import {
   expect,
   type Page,
 } from '@playwright/test';
-import { VelkServer } from './velk-server';
+import { chosenPorts, VelkServer } from './velk-server';
 
 export { expect };
 
@@ -61,9 +61,7 @@ export const test = consoleWatch.extend<{ server: VelkServer }, { workerServer: 
   workerServer: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures it needs from this pattern
     async ({}, use, workerInfo) => {
-      // E2E_PORT_BASE lets two checkouts run their suites side by side.
-      const base = Number(process.env['E2E_PORT_BASE'] ?? 3300) + 2 * workerInfo.parallelIndex;
-      const server = new VelkServer(base, base + 1);
+      const server = new VelkServer(undefined, chosenPorts(workerInfo.parallelIndex));
       await server.start();
       await use(server);
       await server.stop();

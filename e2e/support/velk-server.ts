@@ -5,6 +5,17 @@ import type { EndpointPath, FaultKind } from '../../contract/wire';
 
 export type { FaultKind };
 
+/**
+ * The ports of the server of a worker (`slot` 0, 1, …) when E2E_PORT_BASE fixes them: two for
+ * each slot from that base. Without it the system picks free ones.
+ */
+export function chosenPorts(slot: number): { api: number; app: number } | undefined {
+  const base = process.env['E2E_PORT_BASE'];
+  if (!base) return undefined;
+  const api = Number(base) + 2 * slot;
+  return { api, app: api + 1 };
+}
+
 export interface SentRequest {
   path: EndpointPath;
   body: Record<string, unknown>;
@@ -12,25 +23,37 @@ export interface SentRequest {
   member: number | null;
 }
 
-/** The demo union server in test mode, serving the built app, driven through its test routes. */
+/**
+ * The demo union server in test mode, serving the built app, driven through its test routes.
+ * Without `ports` the system picks two free ones, so a port that another program holds never
+ * stops a run; with them (E2E_PORT_BASE) those are used.
+ */
 export class VelkServer {
   private process?: ChildProcess;
-  readonly apiUrl: string;
-  readonly appUrl: string;
+  private origins?: { api: string; app: string };
 
   constructor(
-    readonly apiPort: number,
-    readonly appPort: number,
     /** The built app to serve; the production build in www/ unless told. */
     private readonly appDir = join(__dirname, '..', '..', 'www'),
-  ) {
-    this.apiUrl = `http://127.0.0.1:${apiPort}`;
-    this.appUrl = `http://127.0.0.1:${appPort}`;
+    private readonly ports: { api: number; app: number } = { api: 0, app: 0 },
+  ) {}
+
+  get apiUrl(): string {
+    return this.started().api;
+  }
+
+  get appUrl(): string {
+    return this.started().app;
+  }
+
+  private started(): { api: string; app: string } {
+    if (!this.origins) throw new Error('The demo server has not started');
+    return this.origins;
   }
 
   async start(): Promise<void> {
     const root = join(__dirname, '..', '..');
-    this.process = spawn(
+    const running = spawn(
       process.execPath,
       [
         '--import',
@@ -40,22 +63,45 @@ export class VelkServer {
         '--app',
         this.appDir,
         '--port',
-        String(this.apiPort),
+        String(this.ports.api),
         '--app-port',
-        String(this.appPort),
+        String(this.ports.app),
       ],
-      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+      { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
     );
-    const deadline = Date.now() + 20_000;
-    while (Date.now() < deadline) {
-      try {
-        if ((await fetch(this.appUrl + '/index.html')).ok) return;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((resolve) => setTimeout(resolve, 150));
+    this.process = running;
+    let printed = '';
+    running.stderr.on('data', (chunk: Buffer) => {
+      printed += chunk.toString();
+      process.stderr.write(chunk);
+    });
+    // The server prints the addresses it listens on once both are open.
+    const addresses = new Promise<{ api: string; app: string }>((resolve, reject) => {
+      let output = '';
+      running.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const api = /API en (http:\/\/\S+?)\/api\/velk\//.exec(output)?.[1];
+        const app = /Abre la app en (http:\/\/\S+?)\/?$/m.exec(output)?.[1];
+        if (api && app) resolve({ api, app });
+      });
+      running.once('exit', (code) =>
+        reject(new Error(`The demo server stopped while starting (${code}): ${printed.trim()}`)),
+      );
+    });
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('nothing listened within 20 s')), 20_000);
+    });
+    try {
+      this.origins = await Promise.race([addresses, timeout]);
+      if (!(await fetch(this.appUrl + '/index.html')).ok) throw new Error('no app is served');
+    } catch (error) {
+      await this.stop();
+      const chosen = this.ports.api ? ` on ${this.ports.api} / ${this.ports.app}` : '';
+      throw new Error(`The demo server did not start${chosen}: ${(error as Error).message}`);
+    } finally {
+      clearTimeout(timer);
     }
-    throw new Error(`The demo server did not start on ${this.apiUrl} / ${this.appUrl}`);
   }
 
   /** Ends the server and waits until it has exited, so that its ports are free again. */
