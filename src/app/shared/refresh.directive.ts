@@ -1,10 +1,11 @@
-import { Directive, ElementRef, inject, input, output } from '@angular/core';
+import { booleanAttribute, Directive, ElementRef, inject, input, output } from '@angular/core';
 import { DataService } from '../core/data.service';
 
 /**
  * The one pull-to-refresh handler, on an `ion-refresher`: it runs `work`, by default a
  * synchronisation, and ends the gesture once that is done. A pull while a synchronisation is in
- * flight starts no other one and ends at once.
+ * flight joins it: it ends, and `synced` fires, when the running one completes. A screen that
+ * marks `skipWhileSyncing` instead ends such a pull at once.
  */
 @Directive({
   selector: 'ion-refresher[appRefresh]',
@@ -16,14 +17,16 @@ export class RefreshDirective {
 
   /** What a pull runs instead of a synchronisation. */
   readonly work = input<(() => Promise<unknown>) | null>(null);
-  /** A synchronisation started by the pull has completed. */
+  /** A pull during a synchronisation ends at once and starts nothing. */
+  readonly skipWhileSyncing = input(false, { transform: booleanAttribute });
+  /** The synchronisation of the pull, its own or the one it joined, has completed. */
   readonly synced = output();
 
   protected async refresh(): Promise<void> {
     try {
       const work = this.work();
       if (work) await work();
-      else if (!this.service.isSyncing) {
+      else if (!(this.skipWhileSyncing() && this.service.isSyncing)) {
         await this.service.syncData();
         this.synced.emit();
       }
