@@ -215,6 +215,46 @@ test.describe('events', () => {
     });
   }
 
+  test('with the first card opened out, the time line still scrolls to its last event', async ({
+    page,
+    server,
+  }) => {
+    // Before every event: the time line opens at its top, at the long card.
+    await page.clock.setFixedTime(new Date('2026-06-01T10:00:00'));
+    const title = 'Jornada de puertas abiertas en todas las delegaciones';
+    const address = Array.from(
+      { length: 48 },
+      (_, i) => `Delegación ${i + 1}, Av. de los Pilotos ${100 + i}, planta baja`,
+    ).join('; ');
+    await publish(server, {
+      id: 498,
+      tipo: 'evento',
+      titulo: title,
+      icono: 'eventos.svg',
+      item_date: '2026-08-01 09:00:00',
+      detail: { title, city: 'Todas las sedes', address, event_date: '2026-08-01 09:00:00' },
+    });
+    await signIn(page);
+    await openEvents(page);
+    const tap = card(page, title).locator('button.tap');
+    await tap.click();
+    await expect(tap).toHaveAttribute('aria-expanded', 'true');
+    await expect
+      .poll(async () => (await card(page, title).boundingBox())?.height)
+      .toBeGreaterThan(1000);
+
+    const [, last] = TIME_LINE[TIME_LINE.length - 1];
+    await expect
+      .poll(async () => {
+        await scrollHost(page).evaluate((host) => (host.scrollTop = host.scrollHeight));
+        return card(page, last).count();
+      })
+      .toBe(1);
+    // Whole, to within a fraction of a pixel of the opened card's height.
+    await expect(card(page, last)).toBeInViewport({ ratio: 0.99 });
+    await expect(tap).toHaveAttribute('aria-expanded', 'true');
+  });
+
   test('a tap opens a card out to its whole title, city and address, and marks the event seen', async ({
     page,
     server,

@@ -120,7 +120,8 @@ export class EventosPage {
       return;
     }
     this.opened.set(item);
-    const index = this.data().indexOf(item);
+    // The mark has already replaced the item in the list with its marked copy.
+    const index = this.data().findIndex((event) => sameContent(event, item));
     afterNextRender(
       {
         read: () => {
