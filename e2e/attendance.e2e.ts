@@ -314,9 +314,15 @@ test.describe('attendance justification', () => {
     expect(await server.requests('asistencias/save-justification')).toEqual([]);
     await expect(detail.getByLabel('Justificación')).toHaveValue('Sin tipo');
 
-    // Leaving without saving: the entry is grey until the history reloads it.
+    // Leaving without saving: the screen changed the record itself, so the entry is grey
+    // ("Pendiente") until a reload replaces it, also when that reload fails.
+    await server.fault('sync-data-asistencias', 'status500', { times: 1 });
+    allowConsoleErrors(page, failedRequest('sync-data-asistencias'));
     await page.getByRole('button', { name: 'Regresar' }).click();
-    await expect.poll(async () => (await server.requests('sync-data-asistencias')).length).toBe(2);
+    await closeAlert(page, ...CONNECTION);
+    await expectColours(drawn(entryButton(page, '2025-10-18')), GREY, BLACK);
+    await expect(entryButton(page, '2025-10-18')).toHaveText('Justificar', { ignoreCase: true });
+    await pullToRefresh(page);
     await expectColours(drawn(entryButton(page, '2025-10-18')), RED, WHITE);
   });
 

@@ -81,7 +81,10 @@ export class AsistenciaDetallePage {
 
   protected readonly types = JUSTIFICATION_TYPES;
 
-  /** This screen's copy of the selected record, as the server sent it, with what is entered. */
+  /**
+   * The selected record itself, not a copy: what the screen changes in it (the reset on entry,
+   * the type, the text) shows in the history list until that list reloads.
+   */
   readonly record = signal<AsistenciaRecord | null>(null);
   /** What the screen shows of it: absent and null members as their blanks. */
   protected readonly shown = computed(() => {
@@ -133,24 +136,26 @@ export class AsistenciaDetallePage {
       return;
     }
     this.urlFiles.set(attachmentsAddress(this.service.urlFiles));
-    const entered = { ...record, ...entryChanges(record) };
-    this.record.set(entered);
-    const shown = shownAsistencia(entered);
+    Object.assign(record, entryChanges(record));
+    this.record.set(record);
+    const shown = shownAsistencia(record);
     this.justificationType.set(String(shown.justification_type));
     this.notes.set(String(shown.notes));
     this.isMobileDevice.set(this.device.isPhone());
   }
 
   protected setType(value: unknown): void {
-    if (!this.record() || typeof value !== 'string') return;
-    this.record.update((record) => record && { ...record, justification_type: value });
+    const record = this.record();
+    if (!record || typeof value !== 'string') return;
+    record['justification_type'] = value;
     this.justificationType.set(value);
   }
 
   protected setNotes(value: string | null | undefined): void {
-    if (!this.record()) return;
+    const record = this.record();
+    if (!record) return;
     const notes = value ?? '';
-    this.record.update((record) => record && { ...record, notes });
+    record['notes'] = notes;
     this.notes.set(notes);
   }
 

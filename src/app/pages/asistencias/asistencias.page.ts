@@ -75,6 +75,8 @@ export class AsistenciasListPage {
     resolutionTone(shownAsistencia(record).resolucion);
 
   async ionViewWillEnter(): Promise<void> {
+    // The justification screen changes the selected record itself: draw the list again.
+    this.asistencias.update((records) => [...records]);
     await this.service.loadLocalData();
     await this.getDataAsistencias();
   }
