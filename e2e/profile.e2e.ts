@@ -30,6 +30,38 @@ async function openProfile(
 const labels = (page: Page, card: string) =>
   frontScreen(page).getByRole('region', { name: card }).locator('.label');
 
+/**
+ * Keeps a write transaction of the app's store open, so that the app's own reads and writes
+ * wait, until `releaseStore`.
+ */
+async function holdStore(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const w = window as unknown as { velkHoldStore?: boolean };
+        w.velkHoldStore = true;
+        const open = indexedDB.open('velk', 1);
+        open.onerror = () => reject(new Error(open.error?.message));
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('kv', 'readwrite');
+          const store = transaction.objectStore('kv');
+          const keepBusy = () => {
+            if (w.velkHoldStore) store.count().onsuccess = keepBusy;
+          };
+          keepBusy();
+          transaction.oncomplete = () => open.result.close();
+          resolve();
+        };
+      }),
+  );
+}
+
+async function releaseStore(page: Page) {
+  await page.evaluate(
+    () => ((window as unknown as { velkHoldStore?: boolean }).velkHoldStore = false),
+  );
+}
+
 /** The editing dialog in front. */
 const dialog = (page: Page) => page.locator('ion-modal.show-modal').last();
 
@@ -145,6 +177,39 @@ test.describe('personal profile', () => {
       .poll(async () => (await storedContent(page)).user)
       .toEqual({ ...(await server.memberRecord(1)), image: held['image'] });
     expect((await storedContent(page)).user).not.toHaveProperty('rfc');
+  });
+
+  test('the refresh ends when the reply arrives; the new record shows once it is stored', async ({
+    page,
+    server,
+  }) => {
+    const profile = await openProfile(page, server, MEMBERS.mariana);
+    await server.changeMember(1, { phone: '5599990000' });
+    // The request waits until the test holds the app's store, so that the write of its reply
+    // waits too.
+    let asked!: () => void;
+    const requested = new Promise<void>((resolve) => (asked = resolve));
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/velk/syncronize-user', async (route) => {
+      asked();
+      await answered;
+      await route.continue();
+    });
+    const refresher = profile.locator('ion-refresher');
+    await refresher.evaluate((element) =>
+      element.addEventListener('ionPullEnd', () => element.setAttribute('data-ended', '')),
+    );
+    await pullToRefresh(page);
+    await requested;
+    await holdStore(page);
+    answer();
+    await expect(refresher).toHaveAttribute('data-ended', '');
+    await expect(profile.getByText('5512345678')).toBeVisible();
+
+    await releaseStore(page);
+    await expect(profile.getByText('5599990000')).toBeVisible();
+    await expect.poll(async () => (await storedContent(page)).user['phone']).toBe('5599990000');
   });
 
   test('a refresh without a connection keeps the record and says so', async ({ page, server }) => {

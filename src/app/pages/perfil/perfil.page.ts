@@ -144,8 +144,8 @@ export class PerfilPage {
   }
 
   /**
-   * The pull re-reads the member's record from the server; a refusal changes nothing and says
-   * nothing.
+   * The pull re-reads the member's record from the server and ends when the reply arrives; the
+   * new record shows once it is stored. A refusal changes nothing and says nothing.
    */
   protected readonly refreshRecord = async (): Promise<void> => {
     await this.service.loadLocalData();
@@ -154,8 +154,7 @@ export class PerfilPage {
     const reply = await this.service.send(() => this.service.postSyncUser(this.service.user));
     const record = reply?.data?.user;
     if (!reply || !isSuccess(reply) || !isRecord(record)) return;
-    await this.service.saveUser(record);
-    this.user.set(this.service.user);
+    void this.service.saveUser(record).then(() => this.user.set(this.service.user));
   };
 
   /** Presents a dialog and waits until it is dismissed; its result is not used. */
