@@ -95,6 +95,7 @@ test.describe('union deductions', () => {
       'Favor de contactar a la Tesorería en el siguiente número 55 5555 0200 ext. 204 y un número de WhatsApp 55 1234 5678 donde responderán a todas las inquietudes presentadas',
     );
     await expect(note.locator('b')).toHaveText(['55 5555 0200 ext. 204', '55 1234 5678']);
-    await expect(note.getByRole('link')).toHaveText(['55 5555 0200', '55 1234 5678']);
+    // The numbers are plain text, not links.
+    await expect(note.getByRole('link')).toHaveCount(0);
   });
 });

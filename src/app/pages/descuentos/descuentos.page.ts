@@ -18,7 +18,6 @@ import { valueText } from '../../core/data/names';
 import type { DiscountConcept, DiscountPeriod } from '../../core/data/types';
 import { APP_SETTINGS } from '../../core/settings';
 import { HomeButtonComponent } from '../../shared/home-button.component';
-import { ContactLinkComponent } from '../../shared/contact-link.component';
 import {
   amountText,
   choosePeriod,
@@ -34,7 +33,6 @@ import {
   styleUrl: './descuentos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ContactLinkComponent,
     RefreshDirective,
     HomeButtonComponent,
     IonHeader,

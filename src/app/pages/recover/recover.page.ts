@@ -17,7 +17,6 @@ import { removeCircle } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { isSuccess, replyMessage } from '../../core/data/types';
 import { APP_SETTINGS } from '../../core/settings';
-import { ContactLinkComponent } from '../../shared/contact-link.component';
 import {
   LOADING,
   RECOVER_EMAIL_MISSING,
@@ -33,7 +32,6 @@ import {
   styleUrl: './recover.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    ContactLinkComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

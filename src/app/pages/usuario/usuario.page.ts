@@ -29,7 +29,6 @@ import type { DirectorateMember } from '../../core/data/types';
 import { DEVICE_INFO } from '../../core/platform/providers';
 import { LinkOpener } from '../../shared/link-opener';
 import { RichTextComponent } from '../../shared/rich-text.component';
-import { ContactLinkComponent } from '../../shared/contact-link.component';
 import { shownOnCard, socialAddress } from './social';
 
 /** One entry of the card's link list: its label and what it opens. */
@@ -44,7 +43,6 @@ export interface LinkAction {
   templateUrl: './usuario.page.html',
   styleUrl: './usuario.page.scss',
   imports: [
-    ContactLinkComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
