@@ -1,13 +1,51 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, MEMBER, test } from './support/fixtures';
-import { closeViewer, openTile, screen, signInSynced, syncsSent } from './support/lists';
+import { closeViewer, openTile, publish, screen, signInSynced, syncsSent } from './support/lists';
+import type { VelkServer } from './support/velk-server';
 
 /** The screen shown (ion-app carries the class ion-page too). */
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 async function check(page: Page, where: string) {
   await expect(shown(page)).toHaveCount(1);
+  await expectAccessible(page, where);
+}
+
+/** A body several screens long, without links: nothing in it takes the keyboard's focus. */
+const LONG_BODY = Array.from(
+  { length: 40 },
+  (_, i) =>
+    `<p>Párrafo ${i + 1}. La asamblea acordó revisar el calendario de capacitación, las ` +
+    'prestaciones del contrato colectivo y los horarios de atención de cada delegación.</p>',
+).join('');
+const LONG_COMMUNICATION = 'Informe completo de la asamblea';
+const LONG_AGREEMENT = 'Convenio con condiciones completas';
+
+/** A communication and an agreement whose viewers scroll: the newest, so listed first. */
+async function publishLongBodies(server: VelkServer) {
+  await publish(server, {
+    id: 9801,
+    tipo: 'blog',
+    titulo: LONG_COMMUNICATION,
+    updated_at: '2026-12-24 10:00:00',
+    detail: { title: LONG_COMMUNICATION, tags: 'Asambleas', article: LONG_BODY },
+  });
+  await publish(server, {
+    id: 9802,
+    tipo: 'beneficio',
+    titulo: LONG_AGREEMENT,
+    icono: 'beneficios.svg',
+    updated_at: '2026-12-24 10:00:00',
+    detail: { title: LONG_AGREEMENT, overview: 'Descuentos para miembros.', article: LONG_BODY },
+  });
+}
+
+/** Checks the open viewer, once its body is known to reach beyond the screen. */
+async function checkLongViewer(page: Page, where: string) {
+  const modal = page.locator('ion-modal').last();
+  await expect(modal.getByText('Párrafo 1.', { exact: false })).toBeInViewport();
+  await expect(modal.getByText('Párrafo 40.', { exact: false })).not.toBeInViewport();
   await expectAccessible(page, where);
 }
 
@@ -55,9 +93,9 @@ test.describe('accessibility', () => {
     'the feed and the library with their viewers': async (page) => {
       await openTile(page, 'Comunicación');
       await check(page, 'the communication feed');
-      await screen(page, 'blog').locator('.blog-card').first().click();
+      await screen(page, 'blog').locator('.blog-card', { hasText: LONG_COMMUNICATION }).click();
       await expect(page.locator('ion-modal app-modal-blog')).toBeVisible();
-      await expectAccessible(page, 'the communication viewer');
+      await checkLongViewer(page, 'the communication viewer with a long body');
       await closeViewer(page);
       await backHome(page, 'blog');
       await openTile(page, 'Publicaciones');
@@ -71,9 +109,11 @@ test.describe('accessibility', () => {
     'the agreements with their viewer, and the events': async (page) => {
       await openTile(page, 'Convenios');
       await check(page, 'the agreements');
-      await screen(page, 'beneficios').locator('.benefit-card').first().click();
+      await screen(page, 'beneficios')
+        .locator('.benefit-card', { hasText: LONG_AGREEMENT })
+        .click();
       await expect(page.locator('ion-modal app-modal-beneficio')).toBeVisible();
-      await expectAccessible(page, 'the agreement viewer');
+      await checkLongViewer(page, 'the agreement viewer with a long body');
       await closeViewer(page);
       await backHome(page, 'beneficios');
       await openTile(page, 'Eventos');
@@ -137,6 +177,7 @@ test.describe('accessibility', () => {
 
   for (const [name, tour] of Object.entries(TOURS)) {
     test(name, async ({ page, server }) => {
+      await publishLongBodies(server);
       await signInSynced(page, server);
       await tour(page);
     });
@@ -179,6 +220,20 @@ async function tabTo(page: Page, target: Locator, box: Locator = target, most = 
 
 test.describe('keyboard on a desktop', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("a viewer's long body is reached with Tab and scrolled with the keys", async ({
+    page,
+    server,
+  }) => {
+    await publishLongBodies(server);
+    await signInSynced(page, server);
+    await openTile(page, 'Comunicación');
+    await screen(page, 'blog').locator('.blog-card', { hasText: LONG_COMMUNICATION }).click();
+    const body = page.locator('ion-modal app-modal-blog .velk-scroll-host');
+    await tabTo(page, body);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  });
 
   test('signs in, opens a tile and a viewer, and sends a form with Tab, Enter and Escape', async ({
     page,

@@ -18,16 +18,19 @@ import { VIEWER_IMPORTS, ViewerDialog } from './viewer-dialog';
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <article class="velk-column">
-        @if (data().detail.image; as image) {
-          <img class="full" [src]="image" [alt]="data().detail.title ?? ''" />
-        }
-        <small>{{ data().detail.author_name }}</small>
-        <h1>{{ data().detail.title }}</h1>
-        <small>{{ data().detail.tags }}</small>
-        <app-rich-text [html]="data().detail.article" />
-      </article>
+    <!-- The scroll area takes the keyboard's focus, so that a long body scrolls with the keys. -->
+    <ion-content [scrollY]="false">
+      <div class="velk-scroll-host ion-padding" tabindex="0">
+        <article class="velk-column">
+          @if (data().detail.image; as image) {
+            <img class="full" [src]="image" [alt]="data().detail.title ?? ''" />
+          }
+          <small>{{ data().detail.author_name }}</small>
+          <h1>{{ data().detail.title }}</h1>
+          <small>{{ data().detail.tags }}</small>
+          <app-rich-text [html]="data().detail.article" />
+        </article>
+      </div>
     </ion-content>
   `,
 })

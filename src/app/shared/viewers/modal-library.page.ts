@@ -38,11 +38,14 @@ import { VIEWER_IMPORTS, ViewerDialog } from './viewer-dialog';
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <article class="velk-column">
-        <h1>{{ data().titulo }}</h1>
-        <app-rich-text [html]="data().detail.article" />
-      </article>
+    <!-- The scroll area takes the keyboard's focus, so that a long body scrolls with the keys. -->
+    <ion-content [scrollY]="false">
+      <div class="velk-scroll-host ion-padding" tabindex="0">
+        <article class="velk-column">
+          <h1>{{ data().titulo }}</h1>
+          <app-rich-text [html]="data().detail.article" />
+        </article>
+      </div>
     </ion-content>
   `,
 })
