@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import {
   contrastRatio,
@@ -81,7 +82,7 @@ const CUT_TEXTS = [
     what: "the library viewer's subtitle",
     size: 'phone',
     whole: 'Cuotas ordinarias y extraordinarias del próximo año',
-    open: async (page: import('@playwright/test').Page) => {
+    open: async (page: Page) => {
       await openTile(page, 'Publicaciones');
       await frontScreen(page).locator('ion-segment-button', { hasText: 'Nuevo' }).click();
       await frontScreen(page).getByText('Circular de Tesorería sobre cuotas 2027').click();
@@ -92,7 +93,7 @@ const CUT_TEXTS = [
     what: "a long form title in the helpdesk form's header",
     size: 'phone',
     whole: LONG_FORM_TITLE,
-    open: async (page: import('@playwright/test').Page) => {
+    open: async (page: Page) => {
       await openTile(page, 'Reportes / Denuncias');
       await screen(page, 'helpdesk')
         .getByRole('button', { name: `Crear ${LONG_FORM_TITLE}` })
@@ -104,7 +105,7 @@ const CUT_TEXTS = [
     what: "the helpdesk form's attached file name",
     size: 'desktop',
     whole: `Evidencia (foto o documento) ${LONG_FILE_NAME}`,
-    open: async (page: import('@playwright/test').Page) => {
+    open: async (page: Page) => {
       await openTile(page, 'Reportes / Denuncias');
       await screen(page, 'helpdesk')
         .getByRole('button', { name: `Crear ${LONG_FORM_TITLE}` })
