@@ -90,6 +90,15 @@ const CUT_TEXTS = [
     },
   },
   {
+    what: "the search's title on a phone",
+    size: 'phone',
+    whole: 'Búsqueda General - Publicaciones',
+    open: async (page: Page) => {
+      await page.goto('/busqueda/biblioteca');
+      return screen(page, 'busqueda').locator('ion-title span');
+    },
+  },
+  {
     what: "a long form title in the helpdesk form's header",
     size: 'phone',
     whole: LONG_FORM_TITLE,
