@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { VelkServer } from './support/velk-server';
 import { closeAlert, expect, pullToRefresh, test } from './support/fixtures';
 import { MEMBERS } from './support/member-info';
-import { frontScreen, openTile, signInSynced } from './support/lists';
+import { frontScreen, openTile, signInSynced, storeDiscounts } from './support/lists';
 
 async function openDeductions(page: Page, server: VelkServer) {
   await signInSynced(page, server, MEMBERS.mariana);
@@ -83,9 +83,35 @@ test.describe('union deductions', () => {
       'Cuota sindical ordinaria',
       'Cuota del 1.5% del salario base, aprobada en Asamblea.',
     );
-    // No description member at all counts as a description: the alert has no message.
     await first.getByRole('button', { name: /Seguro de vida colectivo/ }).click();
-    await closeAlert(page, 'Seguro de vida colectivo', '');
+    await closeAlert(
+      page,
+      'Seguro de vida colectivo',
+      'Prima quincenal del seguro de vida de grupo para agremiados.',
+    );
+  });
+
+  test('a concept without a description member counts as described: an alert without message', async ({
+    page,
+    server,
+  }) => {
+    await signInSynced(page, server, MEMBERS.mariana);
+    const concept = { concept: 'Cuota de solidaridad', amount: '10.00' };
+    await storeDiscounts(page, [
+      {
+        periodo: 'Diciembre 2026',
+        discounts: [{ date: '1a quincena', concepts: [concept], total: '10.00' }],
+        total: '10.00',
+      },
+    ]);
+    await openTile(page, 'Descuentos Sindicales', 'Descuentos Sindicales');
+    const first = frontScreen(page).getByRole('region', { name: 'Total 1a quincena' });
+    await expect(first.getByText('Cuota de solidaridad')).toHaveCSS(
+      'text-decoration-line',
+      'underline',
+    );
+    await first.getByRole('button', { name: /Cuota de solidaridad/ }).click();
+    await closeAlert(page, 'Cuota de solidaridad', '');
   });
 
   test('the note gives the treasury numbers from the settings', async ({ page, server }) => {

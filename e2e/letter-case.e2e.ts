@@ -36,4 +36,19 @@ test.describe('letter case of dialog buttons', () => {
       shownAs,
     );
   });
+
+  test('date picker buttons read as written: "Cancelar", "Aceptar"', async ({ page }) => {
+    await signIn(page);
+    await openTile(page, 'Datos Personales');
+    await screen(page, 'perfil').getByRole('button', { name: 'Editar datos laborales' }).click();
+    await page.locator('app-modal-labor-data ion-datetime-button').first().click();
+    const picker = page.locator('ion-datetime').filter({ visible: true });
+    // The picker's own buttons, or the ones put in its place.
+    await expect(picker.locator('ion-button', { hasText: /^(Cancelar|Aceptar)$/i })).toHaveText(
+      ['Cancelar', 'Aceptar'],
+      shownAs,
+    );
+    await picker.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(picker).toHaveCount(0);
+  });
 });

@@ -249,6 +249,39 @@ test.describe('sign-out', () => {
     await expect(page).toHaveURL(/\/login$/);
     expect(await storedValues(page)).toEqual({});
   });
+
+  for (const who of ['member', 'guest'] as const) {
+    test(`the browser's Back after a ${who}'s sign-out leads only to the login screen`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize({ width: 1440, height: 900 });
+      if (who === 'member') await signInSynced(page, server);
+      else {
+        await page.goto('/');
+        await page.getByRole('button', { name: 'No Tengo Cuenta' }).click();
+        await expect.poll(async () => (await server.requests('sync-data')).length).toBe(1);
+      }
+      await openTile(page, 'Comunicación', 'Comunicación');
+      await goHome(page, 'blog');
+      await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+      await closeAlert(page, 'Sesión Finalizada', 'Se finalizo la sesión correctamente');
+      await expect(page).toHaveURL(/\/login$/);
+
+      // Back through the dashboard, the feed and the dashboard of the session that ended.
+      for (let step = 0; step < 3; step++) {
+        await page.goBack();
+        await expect(page).toHaveURL(/\/login$/);
+        await expect(page.getByLabel('No. Sindical')).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Cerrar Sesión' })).toHaveCount(0);
+        await expect(page.locator('app-blog')).toHaveCount(0);
+      }
+
+      // A new sign-in opens the session's screens again.
+      await signIn(page);
+      await openTile(page, 'Comunicación', 'Comunicación');
+    });
+  }
 });
 
 test.describe('password recovery', () => {

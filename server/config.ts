@@ -5,9 +5,11 @@ import type { ServerOptions } from './app';
 
 export const CONFIG_FILE = fileURLToPath(new URL('./config.json', import.meta.url));
 
-export const USAGE = `Uso: tsx server/main.ts [opciones]
+export const USAGE = `Uso: npm run server -- [opciones]
+     npm start -- [opciones]   (construye antes la app y la sirve como con --app www)
   --port N        puerto de la API (predeterminado: el de server/config.json; 0: uno libre)
-  --app-port N    puerto de la app web servida con --app (0: uno libre)
+  --app-port N    puerto de la app web servida con --app (predeterminado: el de
+                  server/config.json; 0: uno libre)
   --host H        dirección en la que escucha
   --app DIR       sirve la app web construida que está en DIR
   --test-mode     activa las rutas /__test/ (también con VELK_TEST_MODE=1)

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { browserOrigin, buildServer, listeningPort } from './app';
 import { ConfigError, startOptions, USAGE } from './config';
 import { stopWhenParentExits } from './parent-watch';
+import { portTakenMessage } from './ports';
 
 const CREDENTIALS_FILE = fileURLToPath(new URL('./seed/demo-credentials.json', import.meta.url));
 
@@ -36,11 +37,11 @@ async function main(): Promise<void> {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   stopWhenParentExits();
-  await velk.api.listen({ host: options.host, port: options.port });
+  await listen(velk.api, options.host, options.port, '--port');
   console.log(`Servidor VELK de demostración: API en ${velk.apiOrigin()}api/velk/`);
   if (options.testMode) console.log('Modo de pruebas activo: rutas /__test/ disponibles.');
   if (velk.app) {
-    await velk.app.listen({ host: options.host, port: options.appPort });
+    await listen(velk.app, options.host, options.appPort, '--app-port');
     const appPort = listeningPort(velk.app) ?? options.appPort;
     console.log(`Abre la app en ${browserOrigin(options.host, appPort)}`);
   }
@@ -51,12 +52,23 @@ async function main(): Promise<void> {
   }
 }
 
+/** Listens on the port; one that another program holds is told with the flag that moves it. */
+async function listen(
+  server: { listen(options: { host: string; port: number }): Promise<string> },
+  host: string,
+  port: number,
+  flag: '--port' | '--app-port',
+): Promise<void> {
+  try {
+    await server.listen({ host, port });
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'EADDRINUSE') throw error;
+    throw new ConfigError(portTakenMessage(port, flag));
+  }
+}
+
 function startFailure(error: unknown): unknown {
-  if (error instanceof ConfigError) return error.message;
-  const { code, port } = error as { code?: string; port?: number };
-  if (code === 'EADDRINUSE')
-    return `El puerto ${port ?? ''} ya está en uso; elige otro con --port.`;
-  return error;
+  return error instanceof ConfigError ? error.message : error;
 }
 
 main().catch((error: unknown) => {

@@ -111,4 +111,50 @@ describe('the seed', async () => {
     );
     expect(oneFormWithAll).toBeDefined();
   });
+
+  it("shows each directory member's initials on their picture", () => {
+    for (const person of seed.directorate.flatMap((group) => group.members)) {
+      if (person.image === '') continue;
+      const picture = readFileSync(
+        join(picturesDir, person.image.slice(`${FILES_PLACEHOLDER}imgs/`.length)),
+        'utf8',
+      );
+      const initials = person.name[0] + person.last_name[0];
+      expect(picture, [person.name, person.last_name].join(' ')).toContain(
+        `aria-label="${initials}"`,
+      );
+      expect(picture).toContain(`>${initials}</text>`);
+    }
+  });
+
+  it('gives a directory member who is a demo member the position and e-mail of their record', () => {
+    for (const person of seed.directorate.flatMap((group) => group.members)) {
+      const fullName = [person.name, person.middle_name, person.last_name].join(' ');
+      const account = seed.members.find(
+        ({ record }) => [record.name, record.middle_name, record.last_name].join(' ') === fullName,
+      );
+      if (!account) continue;
+      expect(person.position, fullName).toBe(account.record.position);
+      expect(person.commission_email, fullName).toBe(account.record.commission_email);
+    }
+  });
+
+  it('adds up every deduction total, and says whether each concept is explained', () => {
+    const amount = (value: unknown) => Number(String(value).replace(/,/g, ''));
+    const cents = (value: number) => Math.round(value * 100);
+    for (const periods of Object.values(seed.discounts)) {
+      for (const period of periods) {
+        for (const group of period.discounts) {
+          const sum = group.concepts.reduce((total, concept) => total + amount(concept.amount), 0);
+          expect(cents(amount(group.total)), [period.periodo, group.date].join(' ')).toBe(
+            cents(sum),
+          );
+          // An absent description still underlines the concept: the seed says "" instead.
+          for (const concept of group.concepts) expect(typeof concept.description).toBe('string');
+        }
+        const sum = period.discounts.reduce((total, group) => total + amount(group.total), 0);
+        expect(cents(amount(period.total)), period.periodo).toBe(cents(sum));
+      }
+    }
+  });
 });

@@ -71,6 +71,11 @@ export async function storeItems(page: Page, items: Record<string, unknown>[]) {
   await changeStoredEntry(page, ['appcontents'], items);
 }
 
+/** Replaces the member's deduction periods in the record the app keeps. */
+export async function storeDiscounts(page: Page, periods: unknown[]) {
+  await changeStoredEntry(page, ['discounts'], periods);
+}
+
 /** Changes, or with `undefined` removes, the unread counts kept beside the stored record. */
 export async function storeCounts(page: Page, counts: unknown) {
   await changeStoredEntry(page, ['__items', 'summary'], counts);

@@ -1,11 +1,12 @@
 import type { Routes } from '@angular/router';
-import { membersOnly } from './member-guard';
+import { membersOnly, notAfterSignOut } from './member-guard';
 
 /**
  * Every screen, one lazy chunk each; the start screen's chunks are preloaded from index.html
  * (tools/finish-build.mjs) and the dashboard's are fetched once the first screen is
  * idle. Unknown addresses lead to the dashboard. The screens whose tiles only a signed-in
- * member sees are guarded (`membersOnly`).
+ * member sees are guarded (`membersOnly`); after a sign-out every screen but the login and the
+ * recovery screens leads to the login screen (`notAfterSignOut`).
  */
 export const routes: Routes = [
   {
@@ -15,13 +16,14 @@ export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {
     path: 'dashboard',
+    canMatch: [notAfterSignOut],
     data: { prefetch: true },
     loadChildren: () =>
       import('../pages/dashboard/dashboard.module').then((m) => m.DashboardPageModule),
   },
   {
     path: 'asistencia-detalle',
-    canMatch: [membersOnly],
+    canMatch: [notAfterSignOut, membersOnly],
     loadChildren: () =>
       import('../pages/asistencia-detalle/asistencia-detalle.module').then(
         (m) => m.AsistenciaDetallePageModule,
@@ -29,58 +31,65 @@ export const routes: Routes = [
   },
   {
     path: 'asistencias',
-    canMatch: [membersOnly],
+    canMatch: [notAfterSignOut, membersOnly],
     loadChildren: () =>
       import('../pages/asistencias/asistencias.module').then((m) => m.AsistenciasListPageModule),
   },
   {
     path: 'beneficios',
-    canMatch: [membersOnly],
+    canMatch: [notAfterSignOut, membersOnly],
     loadChildren: () =>
       import('../pages/beneficios/beneficios.module').then((m) => m.BeneficiosPageModule),
   },
   {
     path: 'biblioteca',
+    canMatch: [notAfterSignOut],
     loadChildren: () =>
       import('../pages/biblioteca/biblioteca.module').then((m) => m.BibliotecaPageModule),
   },
   {
     path: 'blog',
+    canMatch: [notAfterSignOut],
     loadChildren: () => import('../pages/blog/blog.module').then((m) => m.BlogPageModule),
   },
   {
     path: 'busqueda/:content',
+    canMatch: [notAfterSignOut],
     loadChildren: () =>
       import('../pages/busqueda/busqueda.module').then((m) => m.BusquedaPageModule),
   },
   {
     path: 'descuentos',
-    canMatch: [membersOnly],
+    canMatch: [notAfterSignOut, membersOnly],
     loadChildren: () =>
       import('../pages/descuentos/descuentos.module').then((m) => m.DescuentosPageModule),
   },
   {
     path: 'directorio',
+    canMatch: [notAfterSignOut],
     loadChildren: () =>
       import('../pages/directorio/directorio.module').then((m) => m.DirectorioPageModule),
   },
   {
     path: 'eventos',
-    canMatch: [membersOnly],
+    canMatch: [notAfterSignOut, membersOnly],
     loadChildren: () => import('../pages/eventos/eventos.module').then((m) => m.EventosPageModule),
   },
   {
     path: 'helpdesk',
+    canMatch: [notAfterSignOut],
     loadChildren: () =>
       import('../pages/helpdesk/helpdesk.module').then((m) => m.HelpdeskPageModule),
   },
   {
     path: 'helpdesk-form',
+    canMatch: [notAfterSignOut],
     loadChildren: () =>
       import('../pages/helpdesk-form/helpdesk-form.module').then((m) => m.HelpdeskFormPageModule),
   },
   {
     path: 'usuario',
+    canMatch: [notAfterSignOut],
     loadChildren: () => import('../pages/usuario/usuario.module').then((m) => m.UsuarioPageModule),
   },
   {
@@ -89,11 +98,12 @@ export const routes: Routes = [
   },
   {
     path: 'perfil',
-    canMatch: [membersOnly],
+    canMatch: [notAfterSignOut, membersOnly],
     loadChildren: () => import('../pages/perfil/perfil.module').then((m) => m.PerfilPageModule),
   },
   {
     path: 'notification',
+    canMatch: [notAfterSignOut],
     loadChildren: () =>
       import('../pages/notification/notification.module').then((m) => m.NotificationPageModule),
   },

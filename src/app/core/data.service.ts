@@ -94,6 +94,9 @@ export class DataService {
   get recentAdmission() {
     return this.session.recentAdmission();
   }
+  get signedOut() {
+    return this.session.signedOut();
+  }
   get isSyncing() {
     return this.sync.isSyncing();
   }

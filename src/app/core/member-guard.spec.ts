@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, type UrlTree } from '@angular/router';
 import { DataService } from './data.service';
-import { membersOnly } from './member-guard';
+import { membersOnly, notAfterSignOut } from './member-guard';
 
 /** The session as the store holds it: none, a guest's record or a member's. */
 type Stored = 'none' | 'guest' | 'member';
@@ -45,5 +45,19 @@ describe('membersOnly', () => {
     data.isPublic = true;
     expect(shown(await guard(data))).toBe('/dashboard');
     expect(data.reads).toBe(0);
+  });
+});
+
+describe('notAfterSignOut', () => {
+  it.each<[boolean, boolean | string]>([
+    [false, true],
+    [true, '/login'],
+  ])('after a sign-out in this run: %s, gives %s', (signedOut, expected) => {
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), { provide: DataService, useValue: { signedOut } }],
+    });
+    const result = TestBed.runInInjectionContext(() => notAfterSignOut({}, [])) as
+      boolean | UrlTree;
+    expect(shown(result)).toBe(expected);
   });
 });

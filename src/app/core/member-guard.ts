@@ -14,3 +14,10 @@ export const membersOnly: CanMatchFn = async () => {
   if (!velk.userhaslogged) return router.parseUrl('/login');
   return velk.isPublic ? router.parseUrl('/dashboard') : true;
 };
+
+/**
+ * The screens of a session, after a sign-out in this run: the browser's Back (or a stale
+ * address) leads to the login screen, not to a screen of the session that ended.
+ */
+export const notAfterSignOut: CanMatchFn = () =>
+  inject(DataService).signedOut ? inject(Router).parseUrl('/login') : true;

@@ -33,6 +33,12 @@ export class SessionService {
   private readonly entered = signal(false);
   /** A session was just entered: the dashboard synchronises on its next entry. */
   readonly recentAdmission = this.entered.asReadonly();
+  private readonly left = signal(false);
+  /**
+   * The member or guest signed out in this run and has not entered again: the screens of the
+   * session are gone, and the browser's Back leads to the login screen instead.
+   */
+  readonly signedOut = this.left.asReadonly();
 
   /** Reads the stored device identifier; keeps the held one when none is stored. */
   async storeAppOSID(): Promise<void> {
@@ -78,6 +84,7 @@ export class SessionService {
     await this.storeUserData(reply.data, replyToken(reply));
     await this.feedback.dismissSpriteLoading();
     this.entered.set(true);
+    this.left.set(false);
     return true;
   }
 
@@ -93,6 +100,7 @@ export class SessionService {
   /** Guest entry: the dashboard synchronises as a visitor. */
   enterAsGuest(): void {
     this.entered.set(true);
+    this.left.set(false);
   }
 
   /** The dashboard has run its entry synchronisation, or a stored session resumed. */
@@ -110,6 +118,7 @@ export class SessionService {
     this.credential.forget();
     await this.store.clear();
     if (mode === 'clear') return;
+    this.left.set(true);
     this.feedback.tell(mode === 'device-only' ? SIGN_OUT_DEVICE_ONLY : SIGN_OUT_DONE);
   }
 }

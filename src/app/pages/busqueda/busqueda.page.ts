@@ -18,6 +18,7 @@ import {
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { CutTextDirective } from '../../shared/cut-text.directive';
 import { ItemRowComponent } from '../../shared/item-row.component';
 import { VirtualListComponent } from '../../shared/virtual-list.component';
 import type {
@@ -53,6 +54,7 @@ export const SEARCH_ROW_HEIGHT = 80;
     CdkVirtualScrollableElement,
     VirtualListComponent,
     ItemRowComponent,
+    CutTextDirective,
   ],
 })
 export class BusquedaPage {

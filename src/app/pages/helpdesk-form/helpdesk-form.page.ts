@@ -33,6 +33,7 @@ import { DataService } from '../../core/data.service';
 import { readFileAsDataUrl } from '../../core/platform/file-reading';
 import { PHOTO_LIBRARY } from '../../core/platform/photo-library';
 import { DEVICE_INFO } from '../../core/platform/providers';
+import { CutTextDirective } from '../../shared/cut-text.directive';
 import { allowedAddress, LinkOpener } from '../../shared/link-opener';
 import { HELPDESK_INCOMPLETE, HELPDESK_SENT, helpdeskRefused, LOADING } from '../../core/messages';
 
@@ -56,6 +57,7 @@ import { HELPDESK_INCOMPLETE, HELPDESK_SENT, helpdeskRefused, LOADING } from '..
     IonTextarea,
     IonButton,
     IonIcon,
+    CutTextDirective,
   ],
 })
 export class HelpdeskFormPage {

@@ -19,11 +19,13 @@ import { qrPicture } from './qr-picture';
   selector: 'app-modal-qr',
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
   styles: `
+    /* The small picture drawn larger keeps its modules sharp, for a camera to read at once. */
     .qr {
       display: block;
       width: min(80vw, 320px);
       height: auto;
       margin: 0 auto;
+      image-rendering: pixelated;
     }
   `,
   template: `

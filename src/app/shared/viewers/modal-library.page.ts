@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { CutTextDirective } from '../cut-text.directive';
 import { DocumentService } from '../document.service';
 import { VIEWER_IMPORTS, ViewerDialog } from './viewer-dialog';
 
 /** The library viewer, with the button that opens the attached document. */
 @Component({
   selector: 'app-modal-library',
-  imports: VIEWER_IMPORTS,
+  imports: [...VIEWER_IMPORTS, CutTextDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './viewer.scss',
   template: `
@@ -13,8 +14,8 @@ import { VIEWER_IMPORTS, ViewerDialog } from './viewer-dialog';
       <ion-toolbar color="primary">
         <ion-title>
           <div class="title-lines">
-            <span>{{ data().created_at }}</span>
-            <small>{{ data().subtitle }}</small>
+            <span [appCutText]="data().created_at">{{ data().created_at }}</span>
+            <small [appCutText]="data().subtitle">{{ data().subtitle }}</small>
           </div>
         </ion-title>
         <ion-buttons slot="end">
