@@ -42,7 +42,15 @@ const DOCUMENT = {
   name: 'incapacidad.pdf',
   mimeType: 'application/pdf',
   buffer: readFileSync(
-    join(__dirname, '..', 'server', 'seed', 'files', 'eventos', 'justificante-1001-390.pdf'),
+    join(
+      __dirname,
+      '..',
+      'server',
+      'seed',
+      'files',
+      'eventos',
+      '3451f8ad730cbf149507b92540fe60f9.pdf',
+    ),
   ),
 };
 const dataUrl = (file: { mimeType: string; buffer: Buffer }) =>
@@ -386,10 +394,12 @@ test.describe('attendance justification', () => {
     await expect(detail.locator('ion-textarea')).toHaveCount(0);
     await expect(detail.getByRole('button', { name: 'Cargar Archivo' })).toHaveCount(0);
     await expect(detail.getByRole('button', { name: 'Guardar' })).toHaveCount(0);
-    const picture = detail.getByRole('img', { name: 'Archivo adjunto justificante-1001-407.jpg' });
+    const picture = detail.getByRole('img', {
+      name: 'Archivo adjunto 8028691a549d44be2cbf2eae78399c9a.jpg',
+    });
     await expect(picture).toHaveAttribute(
       'src',
-      `${server.apiUrl}/files/eventos/justificante-1001-407.jpg`,
+      `${server.apiUrl}/files/eventos/8028691a549d44be2cbf2eae78399c9a.jpg`,
     );
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
@@ -399,12 +409,12 @@ test.describe('attendance justification', () => {
     await entryButton(page, '2026-06-27').click();
     detail = details(page);
     await expectColours(detail.locator('ion-badge', { hasText: 'Rechazada' }), RED, WHITE);
-    const address = `${server.apiUrl}/files/eventos/justificante-1001-390.pdf`;
+    const address = `${server.apiUrl}/files/eventos/3451f8ad730cbf149507b92540fe60f9.pdf`;
     await context.route(address, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>PDF</title>' }),
     );
     const popup = page.waitForEvent('popup');
-    await detail.getByRole('link', { name: 'justificante-1001-390.pdf' }).click();
+    await detail.getByRole('link', { name: '3451f8ad730cbf149507b92540fe60f9.pdf' }).click();
     const opened = await popup;
     await expect(opened).toHaveURL(address);
     expect(await opened.evaluate((): unknown => window.opener)).toBeNull();

@@ -77,7 +77,7 @@ test.describe('personal profile', () => {
     );
     await expect(profile.getByRole('img', { name: /Foto de Mariana/ })).toHaveAttribute(
       'src',
-      /\/files\/imgs\/miembro-1001\.svg$/,
+      /\/files\/miembros\/c11bf79db7ce63ddadbf33dc125fd23f\.svg$/,
     );
 
     await expect(labels(page, 'Datos sindicales')).toHaveText([

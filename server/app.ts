@@ -19,7 +19,8 @@ import { buildStaticApp } from './static-app';
 import { Store } from './store';
 import { installTestMode } from './test-mode';
 import type { Seed } from './types';
-import { DEFAULT_UPLOAD_QUOTA, type UploadQuota, Uploads } from './uploads';
+import { type UploadQuota, Uploads } from './uploads';
+import { DEFAULT_IN_FLIGHT, InFlight, type InFlightLimits } from './http/spooled-body';
 
 export interface ServerOptions {
   host: string;
@@ -33,13 +34,17 @@ export interface ServerOptions {
   /** The data to start from; read from the seed files when absent. */
   seed?: Seed;
   picturesDir?: string;
+  /** The members' own pictures, served under /files/miembros/. */
+  memberPicturesDir?: string;
   /** The seed's attachments of attendance justifications, served under /files/eventos/. */
   eventFilesDir?: string;
   /** The file area in which the library publications' `file_path` values lie. */
   filesDir?: string;
   /** Where received attachments are written; a temporary folder of the server's own if absent. */
   uploadsDir?: string;
-  uploadQuota?: UploadQuota;
+  uploadQuota?: Partial<UploadQuota>;
+  /** How many attachment bodies may arrive at once, in all and from one address. */
+  uploadsInFlight?: InFlightLimits;
   /** How long a sign-in's credential lasts. */
   sessionMs?: number;
   /** Longest time for receiving a whole request, and longest silence on a connection. */
@@ -60,6 +65,9 @@ export interface VelkServer {
 }
 
 const DEFAULT_PICTURES_DIR = fileURLToPath(new URL('./seed/files/imgs/', import.meta.url));
+const DEFAULT_MEMBER_PICTURES_DIR = fileURLToPath(
+  new URL('./seed/files/miembros/', import.meta.url),
+);
 const DEFAULT_EVENT_FILES_DIR = fileURLToPath(new URL('./seed/files/eventos/', import.meta.url));
 const DEFAULT_FILES_DIR = fileURLToPath(new URL('./seed/files/', import.meta.url));
 
@@ -73,13 +81,12 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
   const clock = options.clock ?? systemClock;
   const store = new Store(options.seed ?? (await loadSeed()), clock);
   const sessions = new Sessions(clock, options.sessionMs);
-  const uploads = await Uploads.open(
-    options.uploadQuota ?? DEFAULT_UPLOAD_QUOTA,
-    options.uploadsDir,
-  );
+  const uploads = await Uploads.open(options.uploadQuota ?? {}, options.uploadsDir);
+  const idle = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
   const timeouts = {
     requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
-    connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+    connectionTimeout: idle,
+    keepAliveTimeout: idle,
   };
   const api = Fastify({
     logger: options.logger ?? false,
@@ -94,6 +101,8 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
   api.decorate('store', store);
   api.decorate('sessions', sessions);
   api.decorate('uploads', uploads);
+  api.decorate('uploadsInFlight', new InFlight(options.uploadsInFlight ?? DEFAULT_IN_FLIGHT));
+  api.decorate('testMode', options.testMode === true);
   api.decorate('clock', clock);
   api.decorate('documents', new DocumentFiles(options.filesDir ?? DEFAULT_FILES_DIR));
   api.addHook('onClose', async () => uploads.close());
@@ -119,6 +128,7 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
   });
   await registerFiles(api, {
     picturesDir: options.picturesDir ?? DEFAULT_PICTURES_DIR,
+    memberPicturesDir: options.memberPicturesDir ?? DEFAULT_MEMBER_PICTURES_DIR,
     eventFilesDir: options.eventFilesDir ?? DEFAULT_EVENT_FILES_DIR,
     receivedEventFilesDir: uploads.areaDir('eventos'),
   });

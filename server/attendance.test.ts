@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { attendanceSummary, periodOf, recordsInPeriod, twoYearsBefore } from './attendance';
-import { decodeDataUrl, extensionFor } from './data-url';
+import { extensionFor } from './data-url';
 
 describe('the attendance period', () => {
   it.each([
@@ -70,28 +70,7 @@ describe('the attendance summary', () => {
   });
 });
 
-describe('data URLs', () => {
-  it.each([
-    ['data:image/png;base64,iVBORw0K', 'image/png', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]],
-    ['data:Application/PDF;base64,JVBERg==', 'application/pdf', [0x25, 0x50, 0x44, 0x46]],
-    ['data:;base64,AAE=', '', [0, 1]],
-    ['data:text/plain;charset=utf-8;base64,aG9sYQ==', 'text/plain', [...Buffer.from('hola')]],
-    ['data:image/jpeg;base64,', 'image/jpeg', []],
-  ])('%s carries its type and bytes', (text, mediaType, bytes) => {
-    expect(decodeDataUrl(text)).toEqual({ mediaType, bytes: Buffer.from(bytes) });
-  });
-
-  it.each([
-    ['not a data URL', 'iVBORw0K'],
-    ['without base64', 'data:image/png,abc'],
-    ['with characters outside base64', 'data:image/png;base64,ab$c'],
-    ['with a blank', 'data:image/png;base64,ab c'],
-    ['with an impossible length', 'data:image/png;base64,abcde'],
-    ['an address', 'https://example.org/a.png'],
-  ])('refuses %s', (_case, text) => {
-    expect(decodeDataUrl(text)).toBeNull();
-  });
-
+describe('kinds of attachment', () => {
   it.each([
     ['image/jpeg', 'jpg'],
     ['IMAGE/PNG', 'png'],

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { FILES_PLACEHOLDER } from './http/file-addresses';
 import { loadSeed } from './seed-loader';
 
-const picturesDir = fileURLToPath(new URL('./seed/files/imgs/', import.meta.url));
+const filesDir = fileURLToPath(new URL('./seed/files/', import.meta.url));
 const eventFilesDir = fileURLToPath(new URL('./seed/files/eventos/', import.meta.url));
 
 /** Every text in the value that names a file of this server. */
@@ -32,9 +32,27 @@ describe('the seed', async () => {
     const addresses = fileAddresses(seed);
     expect(addresses.length).toBeGreaterThan(20);
     for (const address of addresses) {
-      expect(existsSync(join(picturesDir, address.slice(`${FILES_PLACEHOLDER}imgs/`.length)))).toBe(
+      expect(existsSync(join(filesDir, address.slice(FILES_PLACEHOLDER.length))), address).toBe(
         true,
       );
+    }
+  });
+
+  it('names every member file with 128 random bits and nothing of the member', () => {
+    const unguessable = /^[0-9a-f]{32}\.(svg|jpg|pdf)$/;
+    for (const { record } of seed.members) {
+      const image = String(record.image);
+      expect(image.startsWith(`${FILES_PLACEHOLDER}miembros/`), image).toBe(true);
+      expect(image.split('/').pop()).toMatch(unguessable);
+    }
+    const justifications = Object.values(seed.attendance)
+      .flat()
+      .map((entry) => String(entry.justification_file))
+      .filter((name) => name !== '');
+    expect(justifications.length).toBeGreaterThan(2);
+    for (const name of justifications) {
+      expect(name).toMatch(unguessable);
+      expect(existsSync(join(filesDir, 'eventos', name)), name).toBe(true);
     }
   });
 

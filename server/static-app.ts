@@ -14,6 +14,7 @@ export interface StaticAppOptions {
   serverOrigin: (hostname: string) => string;
   requestTimeout: number;
   connectionTimeout: number;
+  keepAliveTimeout: number;
 }
 
 const SETTINGS_PATH = '/assets/settings.json';
@@ -29,6 +30,7 @@ export async function buildStaticApp(options: StaticAppOptions): Promise<Fastify
     logger: false,
     requestTimeout: options.requestTimeout,
     connectionTimeout: options.connectionTimeout,
+    keepAliveTimeout: options.keepAliveTimeout,
     frameworkErrors,
   });
 

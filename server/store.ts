@@ -1,8 +1,11 @@
-import { randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { type Clock, nextSecond, timestampText } from './clock';
+import { DocumentLinks } from './document-links';
 import { ConflictError, NotFoundError } from './errors';
 import { isVisibleTo, itemKey, type ItemKey, type Requester, toCatalogueItem } from './content';
 import { isRecord } from '../contract/wire';
+import type { SpooledFile } from './http/spooled-body';
+import { unguessableName } from './uploads';
 import type {
   CatalogueItem,
   DirectorateGroup,
@@ -19,10 +22,13 @@ import type {
 
 const FIRST_JUSTIFICATION_ID = 101;
 const FIRST_TICKET_ID = 5001;
+/** How long the same report from the same sender counts as sent again rather than anew. */
+export const REPEAT_WINDOW_MS = 10 * 60 * 1000;
 
-/** An attachment as received: its bytes, its kind and the extension the server keeps it under. */
+/** An attachment as received, on disk: its size, its kind and the extension it is kept under. */
 export interface Attachment {
-  bytes: Buffer;
+  file: SpooledFile;
+  size: number;
   mediaType: string;
   extension: string;
   isImage: boolean;
@@ -71,21 +77,11 @@ interface State {
   nextTicketId: number;
   /** Last revision handed out to a tracked list; every change takes the next one. */
   revision: number;
-  /** Unused access texts for library documents, oldest first. */
-  documentTokens: Map<string, DocumentToken>;
+  /** Unused access texts for library documents. */
+  documentLinks: DocumentLinks;
+  /** The reports filed lately, by fingerprint of sender and contents. */
+  recentReports: Map<string, { ticket: JsonRecord; at: number }>;
 }
-
-interface DocumentToken {
-  /** The document, relative to the file area. */
-  filePath: string;
-  /** Milliseconds on the server's clock after which the text no longer opens it. */
-  expiresAt: number;
-}
-
-/** How long an access text for a library document stays valid. */
-export const DOCUMENT_TOKEN_MS = 5 * 60 * 1000;
-/** Most access texts kept at once; beyond that the oldest are dropped. */
-const MAX_DOCUMENT_TOKENS = 10_000;
 
 /** The server's whole mutable state, started from the seed and returned to it by `reset`. */
 export class Store {
@@ -116,7 +112,8 @@ export class Store {
       nextJustificationId: FIRST_JUSTIFICATION_ID,
       nextTicketId: FIRST_TICKET_ID,
       revision: 1,
-      documentTokens: new Map(),
+      documentLinks: new DocumentLinks(),
+      recentReports: new Map(),
     };
   }
 
@@ -258,24 +255,17 @@ export class Store {
 
   // Library documents
 
-  /** A fresh random access text that opens the document once, within five minutes. */
-  issueDocumentToken(filePath: string): string {
-    const tokens = this.state.documentTokens;
-    const now = this.clock().getTime();
-    for (const [token, entry] of tokens) {
-      if (entry.expiresAt <= now || tokens.size >= MAX_DOCUMENT_TOKENS) tokens.delete(token);
-    }
-    const token = randomBytes(32).toString('base64url');
-    tokens.set(token, { filePath, expiresAt: now + DOCUMENT_TOKEN_MS });
-    return token;
+  /**
+   * A fresh random access text that opens the document once, within five minutes, for a
+   * requester ("member:<id>" or "guest:<address>").
+   */
+  issueDocumentToken(filePath: string, requester: string): string {
+    return this.state.documentLinks.issue(filePath, requester, this.clock().getTime());
   }
 
   /** The document an access text opens, used up by this call; undefined when none. */
   takeDocumentToken(token: string): string | undefined {
-    const entry = this.state.documentTokens.get(token);
-    if (!entry) return undefined;
-    this.state.documentTokens.delete(token);
-    return entry.expiresAt > this.clock().getTime() ? entry.filePath : undefined;
+    return this.state.documentLinks.take(token, this.clock().getTime());
   }
 
   // Lists sent whole
@@ -325,12 +315,7 @@ export class Store {
     if (!record) return { outcome: 'unknown' };
     if (record.justification_id !== '') return { outcome: 'exists' };
     const id = this.state.nextJustificationId++;
-    let fileName = '';
-    if (justification.file) {
-      const safeEvent = String(record.evento_id).replace(/[^A-Za-z0-9_-]/g, '_');
-      const safeMember = String(record.no_sindical).replace(/[^A-Za-z0-9_-]/g, '_');
-      fileName = `justificante-${safeMember}-${safeEvent}-${id}.${justification.file.extension}`;
-    }
+    const fileName = justification.file ? unguessableName(justification.file.extension) : '';
     Object.assign(record, {
       justification_id: String(id),
       justification_type: justification.type,
@@ -350,24 +335,42 @@ export class Store {
 
   /**
    * Files a report with a form. Members get it back in the form's `tickets`; a visitor's
-   * report is kept but belongs to nobody's list. `attachments` tells under which names the
-   * caller keeps the files, in the "helpdesk" area (kept, not served).
+   * report is kept but belongs to nobody's list. Each attachment is listed under a name of its
+   * own; the files themselves are handed on with the report, not kept here. The same report
+   * from the same sender (`sender`) again within `REPEAT_WINDOW_MS` is not filed twice: it gets
+   * the first one's ticket, with `repeated` set.
    */
   fileTicket(
     memberId: number,
+    sender: string,
     formId: string,
     report: TicketReport,
-  ): JsonRecord & { attachments: { file: string }[] } {
+  ): { ticket: JsonRecord; repeated: boolean } {
+    const now = this.clock().getTime();
+    const recent = this.state.recentReports;
+    for (const [key, entry] of recent) {
+      if (entry.at + REPEAT_WINDOW_MS <= now) recent.delete(key);
+    }
+    const fingerprint = createHash('sha256')
+      .update(
+        JSON.stringify([
+          sender,
+          formId,
+          report.fields,
+          report.attachments.map((file) => [file.fieldId, file.filename, file.file.digest]),
+        ]),
+      )
+      .digest('hex');
+    const earlier = recent.get(fingerprint);
+    if (earlier) return { ticket: structuredClone(earlier.ticket), repeated: true };
+
     const id = this.state.nextTicketId++;
-    const attachments = report.attachments.map((file, index) => {
-      const name = `reporte-${id}-${index + 1}.${file.extension}`;
-      return {
-        field_id: file.fieldId,
-        filename: file.filename,
-        file: name,
-        size: file.bytes.length,
-      };
-    });
+    const attachments = report.attachments.map((file) => ({
+      field_id: file.fieldId,
+      filename: file.filename,
+      file: unguessableName(file.extension),
+      size: file.size,
+    }));
     const ticket = {
       id,
       folio: `RD-${id}`,
@@ -378,7 +381,8 @@ export class Store {
     };
     const forms = getOrCreate(this.state.tickets, memberId, () => new Map<string, unknown[]>());
     getOrCreate(forms, formId, () => []).push(ticket);
-    return structuredClone(ticket);
+    recent.set(fingerprint, { ticket, at: now });
+    return { ticket: structuredClone(ticket), repeated: false };
   }
 
   replaceDirectorate(groups: DirectorateGroup[]): void {

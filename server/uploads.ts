@@ -1,28 +1,64 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** What the server takes in attachments, in all, before it refuses more. */
-export interface UploadQuota {
-  maxFiles: number;
-  maxBytes: number;
+/** A number of files and of bytes. */
+export interface Room {
+  files: number;
+  bytes: number;
 }
 
-export const DEFAULT_UPLOAD_QUOTA: UploadQuota = { maxFiles: 500, maxBytes: 1024 * 1024 * 1024 };
+/**
+ * What the server holds in attachments on disk before it refuses more: in all, for one member,
+ * for the guests of one address, and for all guests together, so that guests never take the
+ * room that members need.
+ */
+export interface UploadQuota extends Room {
+  perMember: Room;
+  perGuestAddress: Room;
+  allGuests: Room;
+}
+
+const MIB = 1024 * 1024;
+
+export const DEFAULT_UPLOAD_QUOTA: UploadQuota = {
+  files: 500,
+  bytes: 1024 * MIB,
+  perMember: { files: 40, bytes: 200 * MIB },
+  perGuestAddress: { files: 4, bytes: 32 * MIB },
+  allGuests: { files: 100, bytes: 256 * MIB },
+};
 
 export const UPLOADS_FULL =
   'El servidor no puede recibir más archivos adjuntos por ahora. Intenta más tarde.';
 
-/** The areas attachments are kept in: "eventos" is served under /files/eventos/. */
-export type UploadArea = 'eventos' | 'helpdesk';
+/** Who sent an attachment: a member by id, or a guest by network address. */
+export type Sender = { member: number } | { guestAddress: string };
+
+/**
+ * The area received files are kept in, served under /files/eventos/. A helpdesk report's
+ * attachments are not kept: the server hands them on with the report and removes them.
+ */
+export type UploadArea = 'eventos';
+
+/**
+ * A file name that tells nothing of its owner and cannot be guessed: 128 random bits in hex,
+ * with the extension of its kind.
+ */
+export function unguessableName(extension: string): string {
+  return `${randomBytes(16).toString('hex')}.${extension}`;
+}
 
 /**
  * The files received with justifications and helpdesk reports, written to a folder on disk
- * (its own temporary one unless given) rather than held in memory, under a quota.
+ * (its own temporary one unless given) rather than held in memory. Every byte on disk, those
+ * still arriving included, is counted against its sender's quota until it is removed.
  */
 export class Uploads {
-  private files = 0;
-  private bytes = 0;
+  private readonly held = new Map<string, Room>();
+  private readonly total: Room = { files: 0, bytes: 0 };
+  private readonly guests: Room = { files: 0, bytes: 0 };
 
   private constructor(
     readonly dir: string,
@@ -30,9 +66,9 @@ export class Uploads {
     private readonly owned: boolean,
   ) {}
 
-  static async open(quota: UploadQuota, dir?: string): Promise<Uploads> {
+  static async open(quota: Partial<UploadQuota>, dir?: string): Promise<Uploads> {
     const folder = dir ?? (await mkdtemp(join(tmpdir(), 'velk-uploads-')));
-    const uploads = new Uploads(folder, quota, dir === undefined);
+    const uploads = new Uploads(folder, { ...DEFAULT_UPLOAD_QUOTA, ...quota }, dir === undefined);
     await uploads.clear();
     return uploads;
   }
@@ -42,36 +78,57 @@ export class Uploads {
     return join(this.dir, area);
   }
 
-  /** Takes room in the quota for files of these sizes; false, and nothing taken, when full. */
-  reserve(sizes: readonly number[]): boolean {
-    const bytes = sizes.reduce((sum, size) => sum + size, 0);
-    const fits =
-      this.files + sizes.length <= this.quota.maxFiles && this.bytes + bytes <= this.quota.maxBytes;
-    if (fits) {
-      this.files += sizes.length;
-      this.bytes += bytes;
+  /** A fresh path for a file still arriving. */
+  incomingPath(): string {
+    return join(this.dir, 'incoming', unguessableName('part'));
+  }
+
+  /** Counts more on disk for the sender; false, and nothing counted, when it would not fit. */
+  charge(sender: Sender, files: number, bytes: number): boolean {
+    const own = this.roomOf(sender);
+    const isGuest = 'guestAddress' in sender;
+    const limit = isGuest ? this.quota.perGuestAddress : this.quota.perMember;
+    const fits = (room: Room, max: Room) =>
+      room.files + files <= max.files && room.bytes + bytes <= max.bytes;
+    if (!fits(this.total, this.quota) || !fits(own, limit)) return false;
+    if (isGuest && !fits(this.guests, this.quota.allGuests)) return false;
+    for (const room of isGuest ? [this.total, own, this.guests] : [this.total, own]) {
+      room.files += files;
+      room.bytes += bytes;
     }
-    return fits;
+    return true;
   }
 
-  /** Gives back room taken for files that were not kept after all. */
-  release(sizes: readonly number[]): void {
-    this.files -= sizes.length;
-    this.bytes -= sizes.reduce((sum, size) => sum + size, 0);
+  /** Gives back what was counted for files that are no longer on disk. */
+  discharge(sender: Sender, files: number, bytes: number): void {
+    const own = this.roomOf(sender);
+    const isGuest = 'guestAddress' in sender;
+    for (const room of isGuest ? [this.total, own, this.guests] : [this.total, own]) {
+      room.files -= files;
+      room.bytes -= bytes;
+    }
+    if (own.files <= 0 && own.bytes <= 0) this.held.delete(senderKey(sender));
   }
 
-  /** Writes a file for which room was reserved. */
-  async write(area: UploadArea, name: string, bytes: Buffer): Promise<void> {
-    await writeFile(join(this.areaDir(area), name), bytes);
+  /** Moves a received file into an area under its name; it stays counted for its sender. */
+  async keep(incoming: string, area: UploadArea, name: string): Promise<void> {
+    await rename(incoming, join(this.areaDir(area), name));
+  }
+
+  /** Removes a file still in the incoming folder and gives its room back. */
+  async discard(incoming: string, sender: Sender, size: number): Promise<void> {
+    await rm(incoming, { force: true });
+    this.discharge(sender, 1, size);
   }
 
   /** Removes every received file (a test reset). */
   async clear(): Promise<void> {
-    this.files = 0;
-    this.bytes = 0;
-    for (const area of ['eventos', 'helpdesk'] as const) {
-      await rm(this.areaDir(area), { recursive: true, force: true });
-      await mkdir(this.areaDir(area), { recursive: true });
+    this.held.clear();
+    Object.assign(this.total, { files: 0, bytes: 0 });
+    Object.assign(this.guests, { files: 0, bytes: 0 });
+    for (const area of ['eventos', 'incoming']) {
+      await rm(join(this.dir, area), { recursive: true, force: true });
+      await mkdir(join(this.dir, area), { recursive: true });
     }
   }
 
@@ -79,4 +136,19 @@ export class Uploads {
   async close(): Promise<void> {
     if (this.owned) await rm(this.dir, { recursive: true, force: true });
   }
+
+  private roomOf(sender: Sender): Room {
+    const key = senderKey(sender);
+    let room = this.held.get(key);
+    if (!room) {
+      room = { files: 0, bytes: 0 };
+      this.held.set(key, room);
+    }
+    return room;
+  }
+}
+
+/** "member:<id>" or "guest:<address>". */
+export function senderKey(sender: Sender): string {
+  return 'member' in sender ? `member:${sender.member}` : `guest:${sender.guestAddress}`;
 }

@@ -29,6 +29,11 @@ export const credentialPlugin = fp(async (server: FastifyInstance) => {
   });
 });
 
+/** The member whose valid credential the request carries; undefined without one. */
+export function credentialMember(request: FastifyRequest, sessions: Sessions): number | undefined {
+  return request.credential === null ? undefined : sessions.memberOf(request.credential);
+}
+
 /**
  * The account of the member that the body names, when the request's credential is that
  * member's; otherwise the refusal. Every route that reads or changes a member's data asks this.
@@ -38,7 +43,7 @@ export function ownAccount(
   claimedId: unknown,
   { store, sessions }: { store: Store; sessions: Sessions },
 ): MemberAccount | Refusal {
-  const memberId = request.credential === null ? undefined : sessions.memberOf(request.credential);
+  const memberId = credentialMember(request, sessions);
   if (memberId === undefined) return refusal(NO_SESSION);
   if (claimedId !== memberId) return refusal(NOT_YOURS);
   return store.member(memberId) ?? refusal(UNKNOWN_MEMBER);

@@ -62,11 +62,11 @@ describe('what the server refuses to be hurt by', () => {
     it('are written to disk and refused past the quota', async () => {
       const server = await testServer({
         uploadsDir: dir,
-        uploadQuota: { maxFiles: 1, maxBytes: 1024 * 1024 },
+        uploadQuota: { files: 1, bytes: 1024 * 1024 },
       });
       expect((await justify(server, 403)).body.result).toBe(true);
       const kept = await readdir(join(dir, 'eventos'));
-      expect(kept).toEqual([expect.stringMatching(/^justificante-1001-403-\d+\.png$/)]);
+      expect(kept).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.png$/)]);
       expect(await justify(server, 404)).toMatchObject({
         status: 200,
         body: { result: false, status: 'Error', message: UPLOADS_FULL },
@@ -81,7 +81,7 @@ describe('what the server refuses to be hurt by', () => {
     it('count in bytes too', async () => {
       const server = await testServer({
         uploadsDir: dir,
-        uploadQuota: { maxFiles: 10, maxBytes: 2_000 },
+        uploadQuota: { files: 10, bytes: 2_000 },
       });
       expect((await justify(server, 403)).body.message).toBe(UPLOADS_FULL);
     });

@@ -2,7 +2,8 @@ import { Value } from '@sinclair/typebox/value';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BODY_SCHEMAS } from '../../contract/bodies';
-import { ENDPOINT_PATHS } from '../../contract/wire';
+import { Endpoint, ENDPOINT_PATHS } from '../../contract/wire';
+import { NO_SESSION } from './credential';
 import { testServer } from '../test-support';
 
 /** A body like the app's, with some members of the wrong kind, missing or unknown. */
@@ -29,7 +30,10 @@ describe('every endpoint with generated malformed bodies', () => {
         const answer = await server.post(path, body, signedIn ? credential : null);
         expect(answer.status).toBeLessThan(500);
         expect(answer.headers['content-type']).toMatch(/^application\/json/);
-        if (!Value.Check(BODY_SCHEMAS[path], body)) {
+        if (path === Endpoint.saveJustification && !signedIn) {
+          // Only members justify: without a credential the body is not even read.
+          expect(answer.body).toEqual({ result: false, status: 'Error', message: NO_SESSION });
+        } else if (!Value.Check(BODY_SCHEMAS[path], body)) {
           expect(answer.status).toBe(400);
           expect(answer.body).toEqual({
             status: 'Error',

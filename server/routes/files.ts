@@ -8,22 +8,25 @@ import { Messages, sendRefusal } from '../http/refusal';
 export const DOCUMENTS_PREFIX = '/api/app/file/';
 
 export interface FileAreas {
-  /** The pictures that published items and records name, under /files/imgs/. */
+  /** The pictures that published items and the directory name, under /files/imgs/. */
   picturesDir: string;
+  /** The members' own pictures, under /files/miembros/. */
+  memberPicturesDir: string;
   /** The seed's attachments of attendance justifications, under /files/eventos/. */
   eventFilesDir: string;
   /** Attachments of justifications received since, also under /files/eventos/. */
   receivedEventFilesDir: string;
 }
 
-/** A nosniff, caching, and for a received file of no kept kind a download only. */
-function fileHeaders(receivedDir: string) {
+/**
+ * The headers of a served file. A member's file (their picture, a justification's attachment)
+ * has a name nobody can guess and is never kept in a shared cache; a published picture may be
+ * cached for an hour. A received file of no kept kind is a download only.
+ */
+function fileHeaders(memberFiles: boolean) {
   return (res: { setHeader(name: string, value: string): unknown }, filePath: string) => {
-    const type = contentTypeOf(filePath);
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    const received = filePath.startsWith(receivedDir);
-    res.setHeader('Cache-Control', received ? 'no-store' : 'public, max-age=3600');
-    if (received && type === 'application/octet-stream') {
+    res.setHeader('Cache-Control', memberFiles ? 'private, no-store' : 'public, max-age=3600');
+    if (memberFiles && contentTypeOf(filePath) === 'application/octet-stream') {
       res.setHeader('Content-Disposition', 'attachment');
     }
   };
@@ -43,14 +46,21 @@ export async function registerFiles(server: FastifyInstance, areas: FileAreas): 
     ...common,
     root: areas.picturesDir,
     prefix: '/files/imgs/',
-    setHeaders: fileHeaders(areas.receivedEventFilesDir),
+    setHeaders: fileHeaders(false),
+  });
+  await server.register(fastifyStatic, {
+    ...common,
+    root: areas.memberPicturesDir,
+    prefix: '/files/miembros/',
+    decorateReply: false,
+    setHeaders: fileHeaders(true),
   });
   await server.register(fastifyStatic, {
     ...common,
     root: [areas.eventFilesDir, areas.receivedEventFilesDir],
     prefix: '/files/eventos/',
     decorateReply: false,
-    setHeaders: fileHeaders(areas.receivedEventFilesDir),
+    setHeaders: fileHeaders(true),
   });
 }
 

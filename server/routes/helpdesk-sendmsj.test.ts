@@ -71,7 +71,12 @@ describe('helpdesk-sendmsj', () => {
       status: 'Recibido',
       created_at: '2026-12-23 09:00:00',
       attachments: [
-        { field_id: 17, filename: 'evidencia.png', file: 'reporte-5001-1.png', size: 70 },
+        {
+          field_id: 17,
+          filename: 'evidencia.png',
+          file: expect.stringMatching(/^[0-9a-f]{32}\.png$/),
+          size: 70,
+        },
       ],
     });
     expect(ticket.fields).toEqual([
@@ -106,7 +111,12 @@ describe('helpdesk-sendmsj', () => {
     );
     const [ticket] = await ticketsOf(2, 3);
     expect(ticket.attachments).toEqual([
-      { field_id: 34, filename: 'foto.jpg', file: 'reporte-5001-1.jpg', size: 6 },
+      {
+        field_id: 34,
+        filename: 'foto.jpg',
+        file: expect.stringMatching(/^[0-9a-f]{32}\.jpg$/),
+        size: 6,
+      },
     ]);
   });
 

@@ -1,15 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { HelpdeskSendMsjBody } from '../../contract/bodies';
 import { EMAIL_PATTERN, Endpoint, isFlagSet } from '../../contract/wire';
 import { ShapeError } from '../errors';
-import { isRefusal, ownAccount } from '../http/credential';
+import { credentialMember, isRefusal, NO_SESSION, ownAccount } from '../http/credential';
 import { refusal } from '../http/refusal';
+import { spoolJsonBodies, UPLOADS_BUSY } from '../http/spooled-body';
 import type { TicketReport } from '../store';
 import type { JsonRecord } from '../types';
-import { UPLOADS_FULL } from '../uploads';
+import { type Sender, senderKey, UPLOADS_FULL } from '../uploads';
 import { ATTACHMENT_BODY_LIMIT, attachmentOf } from './attachments';
 
 export const UNKNOWN_FORM = 'No existe ese formulario.';
+export const MEMBERS_ONLY = 'Este formulario es solo para miembros. Inicia sesión para enviarlo.';
 
 const CEL_PATTERN = /^[0-9.,]{1,10}$/;
 
@@ -19,10 +22,25 @@ const VALUE_KINDS = new Set(['input', 'textarea', 'email', 'cel', 'file']);
 /**
  * A report or complaint filled in with one of the helpdesk forms, by a visitor (`user_id` 0 or
  * absent: anonymous) or by a member with their credential. The fields are checked against the
- * form's own definition; the report is filed under the form, and a member gets it back in that
- * form's `tickets` with the next synchronisation. Attachments are kept on disk.
+ * form's own definition; a form whose `public` flag is set takes members' reports only. The
+ * report is filed under the form, and a member gets it back in that form's `tickets` with the
+ * next synchronisation. Attachments arrive on disk and are handed on with the report, then
+ * removed; the same report sent again soon after gets the first one's folio.
  */
 export const helpdeskSendMsjRoute: FastifyPluginAsyncTypebox = async (app) => {
+  const senderOf = (request: FastifyRequest): Sender => {
+    const member = credentialMember(request, app.sessions);
+    return member === undefined ? { guestAddress: request.ip } : { member };
+  };
+  spoolJsonBodies(app, {
+    sender: senderOf,
+    // A credential that is no longer valid is refused before the body is read.
+    refuseEarly: (request) =>
+      request.credential !== null && credentialMember(request, app.sessions) === undefined
+        ? refusal(NO_SESSION)
+        : null,
+    busy: refusal(UPLOADS_BUSY),
+  });
   app.post(
     `/${Endpoint.helpdeskSendMsj}`,
     {
@@ -40,6 +58,7 @@ export const helpdeskSendMsjRoute: FastifyPluginAsyncTypebox = async (app) => {
       }
       const form = app.store.helpdeskForm(sent.id);
       if (!form) return refusal(UNKNOWN_FORM);
+      if (memberId === 0 && isFlagSet(form.public)) return refusal(MEMBERS_ONLY);
 
       const components: JsonRecord[] = sent.components;
       const report: TicketReport = { fields: [], attachments: [] };
@@ -54,7 +73,8 @@ export const helpdeskSendMsjRoute: FastifyPluginAsyncTypebox = async (app) => {
         const fault = faultOf(field, value);
         if (fault) return refusal(`Revisa el campo "${label}": ${fault}.`);
         if (field.type === 'file') {
-          const file = attachmentOf(value, fileMime, `el campo "${label}"`);
+          const file = attachmentOf(request.spooled!, value, fileMime, `el campo "${label}"`);
+          if (file === 'full') return refusal(UPLOADS_FULL);
           if (!file) continue;
           const named = typeof entry?.filename === 'string' ? entry.filename : '';
           const filename =
@@ -64,13 +84,10 @@ export const helpdeskSendMsjRoute: FastifyPluginAsyncTypebox = async (app) => {
           report.fields.push({ id: field.id, label, type: field.type, value });
         }
       }
-      if (!app.uploads.reserve(report.attachments.map((file) => file.bytes.length))) {
-        return refusal(UPLOADS_FULL);
-      }
-      const ticket = app.store.fileTicket(memberId, String(form.id), report);
-      for (const [index, file] of report.attachments.entries()) {
-        await app.uploads.write('helpdesk', ticket.attachments[index].file, file.bytes);
-      }
+      // The demo server has nobody to hand the attachments on to: once the report is filed,
+      // they are removed with the request's other received files.
+      const sender = senderKey(request.spooled!.sender);
+      const { ticket } = app.store.fileTicket(memberId, sender, String(form.id), report);
       return {
         status: 'Success',
         message: `Tu reporte quedó registrado con el folio ${String(ticket.folio)}.`,

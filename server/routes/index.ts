@@ -4,6 +4,7 @@ import type { DocumentFiles } from '../documents';
 import { expandFileAddresses } from '../http/file-addresses';
 import type { Sessions } from '../sessions';
 import type { Store } from '../store';
+import type { InFlight } from '../http/spooled-body';
 import type { Uploads } from '../uploads';
 import { helpdeskSendMsjRoute } from './helpdesk-sendmsj';
 import { libraryGetTokenRoute } from './library-get-token';
@@ -22,7 +23,10 @@ declare module 'fastify' {
     sessions: Sessions;
     documents: DocumentFiles;
     uploads: Uploads;
+    uploadsInFlight: InFlight;
     clock: Clock;
+    /** Whether the /__test/ routes are on. */
+    testMode: boolean;
   }
   interface FastifyContextConfig {
     /** The endpoint path under the API prefix, on the app's JSON endpoints only. */

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DOCUMENT_TOKEN_MS } from '../store';
+import { DOCUMENT_TOKEN_MS } from '../document-links';
 import { testServer } from '../test-support';
 import { NO_ACCESS, NO_ATTACHMENT, NOT_AVAILABLE } from './library-get-token';
 

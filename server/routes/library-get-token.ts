@@ -21,10 +21,12 @@ export const libraryGetTokenRoute: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { userId, fileId } = request.body;
       let requester: Requester = 'visitor';
+      let owner = `guest:${request.ip}`;
       if (userId) {
         const account = ownAccount(request, userId, app);
         if (isRefusal(account)) return account;
         requester = 'member';
+        owner = `member:${account.record.id}`;
       }
       const item = app.store.findItem(fileId, 'biblioteca');
       if (!item || !isVisibleTo(item, requester)) return refusal(NO_ACCESS);
@@ -32,7 +34,7 @@ export const libraryGetTokenRoute: FastifyPluginAsyncTypebox = async (app) => {
       const filePath = item.detail['file_path'];
       if (typeof filePath !== 'string' || filePath === '') return refusal(NO_ATTACHMENT);
       if (!(await app.documents.exists(filePath))) return refusal(NOT_AVAILABLE);
-      return { status: 'Success', message: '', url: app.store.issueDocumentToken(filePath) };
+      return { status: 'Success', message: '', url: app.store.issueDocumentToken(filePath, owner) };
     },
   );
 };

@@ -30,7 +30,9 @@ describe('login', () => {
     const { body } = await server.api('login', login('1001', 'velk2026'));
     const { record } = server.velk.store.memberByUnionNumber('1001')!;
     expect(Object.keys(body.data)).toEqual(Object.keys(record));
-    expect(body.data.image).toBe('http://127.0.0.1:3100/files/imgs/miembro-1001.svg');
+    expect(body.data.image).toBe(
+      'http://127.0.0.1:3100/files/miembros/c11bf79db7ce63ddadbf33dc125fd23f.svg',
+    );
     expect(JSON.stringify(body)).not.toMatch(/scrypt|passwordHash/);
   });
 

@@ -42,7 +42,7 @@ describe('asistencias/save-justification', () => {
       justification_id: '101',
       justification_type: 'Justificante',
       notes: 'Consulta',
-      justification_file: 'justificante-1001-404-101.png',
+      justification_file: expect.stringMatching(/^[0-9a-f]{32}\.png$/),
       typeFile: 'img',
       resolucion: 'Pendiente',
     });
@@ -64,7 +64,7 @@ describe('asistencias/save-justification', () => {
     );
     expect(await record(396)).toMatchObject({
       typeFile: 'pdf',
-      justification_file: 'justificante-1001-396-101.pdf',
+      justification_file: expect.stringMatching(/^[0-9a-f]{32}\.pdf$/),
     });
     await save({ ...(await record(403)), justification_type: 'Intocables', notes: '' });
     expect(await record(403)).toMatchObject({
@@ -92,7 +92,10 @@ describe('asistencias/save-justification', () => {
       'image/svg+xml',
     );
     const { justification_file, typeFile } = await record(404);
-    expect([justification_file, typeFile]).toEqual(['justificante-1001-404-101.bin', 'img']);
+    expect([justification_file, typeFile]).toEqual([
+      expect.stringMatching(/^[0-9a-f]{32}\.bin$/),
+      'img',
+    ]);
     const file = await server.send({ method: 'GET', url: `/files/eventos/${justification_file}` });
     expect(file.headers['content-type']).toBe('application/octet-stream');
     expect(file.headers['content-disposition']).toBe('attachment');
@@ -159,9 +162,9 @@ describe('asistencias/save-justification', () => {
 
   it('serves the seed attachments and nothing outside their folder', async () => {
     const get = (name: string) => server.send({ method: 'GET', url: `/files/eventos/${name}` });
-    const picture = await get('justificante-1001-407.jpg');
+    const picture = await get('8028691a549d44be2cbf2eae78399c9a.jpg');
     expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/jpeg']);
-    const document = await get('justificante-1001-390.pdf');
+    const document = await get('3451f8ad730cbf149507b92540fe60f9.pdf');
     expect([document.status, document.headers['content-type']]).toEqual([200, 'application/pdf']);
     for (const name of ['nada.pdf', '..%2f..%2fmembers.json', '..%2fimgs%2fmiembro-1001.svg']) {
       expect((await get(name)).status).toBe(404);

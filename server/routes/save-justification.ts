@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SaveJustificationBody } from '../../contract/bodies';
 import { Endpoint } from '../../contract/wire';
-import { isRefusal, ownAccount } from '../http/credential';
+import { credentialMember, isRefusal, NO_SESSION, ownAccount } from '../http/credential';
+import { spoolJsonBodies, UPLOADS_BUSY } from '../http/spooled-body';
 import { UPLOADS_FULL } from '../uploads';
 import { ATTACHMENT_BODY_LIMIT, attachmentOf } from './attachments';
 
@@ -12,10 +13,17 @@ const refused = (message: string) => ({ result: false, status: 'Error', message 
 
 /**
  * A member's justification of their attendance at one event: type, text and an optional
- * attachment, kept on disk. Stored the first time (`result` true); refused afterwards
- * (`result` false), as is a record of another member.
+ * attachment, kept on disk under a name nobody can guess. Stored the first time (`result`
+ * true); refused afterwards (`result` false), as is a record of another member. A request
+ * without a valid credential is refused before its body is read.
  */
 export const saveJustificationRoute: FastifyPluginAsyncTypebox = async (app) => {
+  spoolJsonBodies(app, {
+    sender: (request) => ({ member: credentialMember(request, app.sessions) ?? 0 }),
+    refuseEarly: (request) =>
+      credentialMember(request, app.sessions) === undefined ? refused(NO_SESSION) : null,
+    busy: refused(UPLOADS_BUSY),
+  });
   app.post(
     `/${Endpoint.saveJustification}`,
     {
@@ -25,25 +33,26 @@ export const saveJustificationRoute: FastifyPluginAsyncTypebox = async (app) => 
     },
     async (request) => {
       const { asistencia: record, fileB64, fileMime } = request.body;
-      const file = attachmentOf(fileB64 ?? '', fileMime ?? '', 'el campo "fileB64"');
-
       const account = ownAccount(request, record.user_id ?? 0, app);
       if (isRefusal(account)) return { result: false, ...account };
       if (record.no_sindical !== undefined && record.no_sindical !== account.record.no_sindical) {
         return refused(UNKNOWN_RECORD);
       }
-      const sizes = file ? [file.bytes.length] : [];
-      if (!app.uploads.reserve(sizes)) return refused(UPLOADS_FULL);
+      const spooled = request.spooled!;
+      const file = attachmentOf(spooled, fileB64 ?? '', fileMime ?? '', 'el campo "fileB64"');
+      if (file === 'full') return refused(UPLOADS_FULL);
       const saved = app.store.justify(account.record.id, record.evento_id, {
         type: record.justification_type,
         notes: record.notes ?? '',
         file,
       });
       if (saved.outcome !== 'stored') {
-        app.uploads.release(sizes);
         return refused(saved.outcome === 'exists' ? JUSTIFICATION_EXISTS : UNKNOWN_RECORD);
       }
-      if (file) await app.uploads.write('eventos', saved.fileName, file.bytes);
+      if (file) {
+        spooled.take(file.file);
+        await app.uploads.keep(file.file.path, 'eventos', saved.fileName);
+      }
       return { result: true, status: 'Success', message: '', data: { asistencia: saved.record } };
     },
   );

@@ -16,7 +16,9 @@ describe('syncronize-user', () => {
     expect(Object.keys(body.data.user)).toEqual(Object.keys(record));
     expect(body.data.user).toMatchObject({ id: 2, phone: record.phone, qr: record.qr });
     expect(body.data.user).not.toHaveProperty('campo_local');
-    expect(body.data.user.image).toBe('http://127.0.0.1:3100/files/imgs/miembro-1002.svg');
+    expect(body.data.user.image).toBe(
+      'http://127.0.0.1:3100/files/miembros/95ab450f45e0ebad474503a7913069fe.svg',
+    );
     expect(JSON.stringify(body)).not.toMatch(/scrypt|passwordHash/);
   });
 

@@ -248,8 +248,8 @@ describe('the justification', () => {
   const base = attachmentsAddress('https://velk.example.org/');
   it.each([
     [
-      'justificante-1001-390.pdf',
-      'https://velk.example.org/files/eventos/justificante-1001-390.pdf',
+      '3451f8ad730cbf149507b92540fe60f9.pdf',
+      'https://velk.example.org/files/eventos/3451f8ad730cbf149507b92540fe60f9.pdf',
     ],
     ['2026/acta marzo.pdf', 'https://velk.example.org/files/eventos/2026/acta%20marzo.pdf'],
     ['a?b#c.jpg', 'https://velk.example.org/files/eventos/a%3Fb%23c.jpg'],

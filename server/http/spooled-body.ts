@@ -1,0 +1,428 @@
+import { createHash, type Hash, randomBytes } from 'node:crypto';
+import { type FileHandle, open, rm } from 'node:fs/promises';
+import type { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { RequestError } from '../errors';
+import type { Sender, Uploads } from '../uploads';
+import { Messages } from './refusal';
+
+/**
+ * The JSON bodies that carry attachments, read as they arrive: each base64 data URL in them
+ * is decoded straight into a file on disk, and the parsed body holds a short placeholder text
+ * in its place. So a request of 15 MiB never holds its text, its parsed value and its bytes at
+ * once: only the rest of the body, a few kilobytes, is parsed as a whole.
+ */
+
+/** One data URL of a body, written to disk. */
+export interface SpooledFile {
+  path: string;
+  /** The media type the data URL names, lower case; "" when it names none. */
+  mediaType: string;
+  size: number;
+  /** SHA-256 of the bytes, in hex, once the file is complete. */
+  digest: string;
+  /** ok; or not valid base64; or refused because its sender's room was used up. */
+  state: 'ok' | 'invalid' | 'full';
+  /** In test mode, the data URL as it was sent, for the log of requests. */
+  text?: string;
+}
+
+/** The files of one request, found by the placeholder that stands for each in the body. */
+export class SpooledFiles {
+  private readonly nonce = randomBytes(12).toString('hex');
+  private readonly files = new Map<string, SpooledFile>();
+  private settled = false;
+
+  constructor(
+    readonly sender: Sender,
+    readonly uploads: Uploads,
+  ) {}
+
+  /** A placeholder starts with "data:", as the data URL it stands for does. */
+  add(file: SpooledFile): string {
+    const placeholder = `data:spooled,${this.nonce}.${this.files.size}`;
+    this.files.set(placeholder, file);
+    return placeholder;
+  }
+
+  get(text: string): SpooledFile | undefined {
+    return this.files.get(text);
+  }
+
+  /** The value with every placeholder replaced by the data URL it stands for (test mode). */
+  original(value: unknown): unknown {
+    if (typeof value === 'string') return this.files.get(value)?.text ?? value;
+    if (Array.isArray(value)) return value.map((entry) => this.original(entry));
+    if (typeof value === 'object' && value !== null) {
+      return Object.fromEntries(
+        Object.entries(value).map(([key, entry]) => [key, this.original(entry)]),
+      );
+    }
+    return value;
+  }
+
+  /** Takes a file out, for the route to keep: it is no longer removed at the end. */
+  take(file: SpooledFile): void {
+    for (const [placeholder, entry] of this.files) {
+      if (entry === file) this.files.delete(placeholder);
+    }
+  }
+
+  /** Removes what no route took; once only. */
+  async settle(): Promise<void> {
+    if (this.settled) return;
+    this.settled = true;
+    for (const file of this.files.values()) {
+      if (file.state !== 'full') await this.uploads.discard(file.path, this.sender, file.size);
+      else await rm(file.path, { force: true });
+    }
+    this.files.clear();
+  }
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const DATA_PREFIX = Buffer.from('data:');
+/** The start of a data URL up to its comma: the media type and parameters, then ";base64,". */
+const DATA_HEADER = /^data:([^;,]*)((?:;[^;,]*)*);base64,$/;
+const MAX_HEADER = 200;
+const BASE64_RUN = /^([A-Za-z0-9+/]*)(=*)$/;
+
+type Mode = 'outside' | 'header' | 'string' | 'data';
+
+/** Splits a JSON body into its small rest and the data URLs in it, which go to disk. */
+class BodyScanner {
+  private readonly rest: Buffer[] = [];
+  private mode: Mode = 'outside';
+  private escaped = false;
+  private header: number[] = [];
+  private headerText = '';
+  private file: SpooledFile | null = null;
+  private handle: FileHandle | null = null;
+  private base64 = '';
+  private length = 0;
+  private padding = 0;
+  private hash: Hash | null = null;
+
+  constructor(
+    private readonly files: SpooledFiles,
+    private readonly uploads: Uploads,
+    private readonly keepText: boolean,
+  ) {}
+
+  async feed(chunk: Buffer): Promise<void> {
+    let at = 0;
+    while (at < chunk.length) {
+      if (this.mode === 'outside') {
+        const quote = chunk.indexOf(QUOTE, at);
+        const end = quote < 0 ? chunk.length : quote + 1;
+        this.rest.push(chunk.subarray(at, end));
+        at = end;
+        if (quote >= 0) this.startString();
+      } else if (this.mode === 'header') {
+        at = await this.readHeader(chunk, at);
+      } else if (this.mode === 'string') {
+        at = this.readString(chunk, at);
+      } else {
+        at = await this.readData(chunk, at);
+      }
+    }
+  }
+
+  /** The rest of the body as text, once all of it has arrived. */
+  async finish(): Promise<string> {
+    if (this.mode === 'data') await this.closeFile();
+    if (this.mode === 'header') this.rest.push(Buffer.from(this.header));
+    return Buffer.concat(this.rest).toString('utf8');
+  }
+
+  /** Closes a file left open by a body that stopped arriving. */
+  async abandon(): Promise<void> {
+    await this.handle?.close();
+    this.handle = null;
+  }
+
+  private startString(): void {
+    this.mode = 'header';
+    this.header = [];
+    this.headerText = '';
+    this.escaped = false;
+  }
+
+  /**
+   * The first bytes of a string: a data URL's header, or else an ordinary string. `header`
+   * keeps the bytes as sent, `headerText` the text they stand for ("\\/" is "/").
+   */
+  private async readHeader(chunk: Buffer, from: number): Promise<number> {
+    let at = from;
+    while (at < chunk.length) {
+      const byte = chunk[at];
+      const length = this.headerText.length;
+      const escapedSlash = this.escaped && byte === 0x2f;
+      const stillData =
+        (escapedSlash || (!this.escaped && byte !== QUOTE)) &&
+        this.header.length < MAX_HEADER &&
+        (length >= DATA_PREFIX.length || byte === DATA_PREFIX[length]);
+      if (!stillData) {
+        this.rest.push(Buffer.from(this.header));
+        this.mode = 'string';
+        return at;
+      }
+      this.header.push(byte);
+      at += 1;
+      this.escaped = byte === BACKSLASH && !this.escaped;
+      if (!this.escaped) this.headerText += String.fromCharCode(byte);
+      if (byte === 0x2c) {
+        const match = DATA_HEADER.exec(this.headerText);
+        if (!match) {
+          this.rest.push(Buffer.from(this.header));
+          this.mode = 'string';
+          return at;
+        }
+        await this.openFile(match[1].trim().toLowerCase());
+        return at;
+      }
+    }
+    return at;
+  }
+
+  /** An ordinary string, copied as it is, escapes included, up to its closing quote. */
+  private readString(chunk: Buffer, from: number): number {
+    if (this.escaped) {
+      this.escaped = false;
+      this.rest.push(chunk.subarray(from, from + 1));
+      return from + 1;
+    }
+    const quote = chunk.indexOf(QUOTE, from);
+    const backslash = chunk.indexOf(BACKSLASH, from);
+    if (quote < 0 && backslash < 0) {
+      this.rest.push(chunk.subarray(from));
+      return chunk.length;
+    }
+    if (backslash >= 0 && (quote < 0 || backslash < quote)) {
+      this.rest.push(chunk.subarray(from, backslash + 1));
+      this.escaped = true;
+      return backslash + 1;
+    }
+    this.rest.push(chunk.subarray(from, quote + 1));
+    this.mode = 'outside';
+    return quote + 1;
+  }
+
+  private async openFile(mediaType: string): Promise<void> {
+    const path = this.uploads.incomingPath();
+    const file: SpooledFile = { path, mediaType, size: 0, digest: '', state: 'ok' };
+    this.hash = createHash('sha256');
+    if (this.keepText) file.text = this.headerText;
+    this.file = file;
+    this.base64 = '';
+    this.length = 0;
+    this.padding = 0;
+    this.escaped = false;
+    this.mode = 'data';
+    if (!this.uploads.charge(this.files.sender, 1, 0)) {
+      file.state = 'full';
+      return;
+    }
+    this.handle = await open(path, 'w');
+  }
+
+  /** The base64 text of a data URL, decoded into its file as it arrives. */
+  private async readData(chunk: Buffer, from: number): Promise<number> {
+    const quote = chunk.indexOf(QUOTE, this.escaped ? from + 1 : from);
+    const end = quote < 0 ? chunk.length : quote;
+    let text = chunk.toString('latin1', from, end);
+    if (this.escaped) text = '\\' + text;
+    // JSON may write "/" as "\/"; no other escape belongs in base64.
+    let trailing = 0;
+    while (trailing < text.length && text.charCodeAt(text.length - 1 - trailing) === BACKSLASH) {
+      trailing += 1;
+    }
+    this.escaped = trailing % 2 === 1;
+    if (this.escaped) text = text.slice(0, -1);
+    if (text.includes('\\')) text = text.replace(/\\\//g, '/');
+    await this.decode(text);
+    if (quote < 0) return chunk.length;
+    await this.closeFile();
+    this.mode = 'outside';
+    return quote + 1;
+  }
+
+  private async decode(text: string): Promise<void> {
+    const file = this.file!;
+    if (this.keepText) file.text += text;
+    if (file.state !== 'ok' || text === '') return;
+    const run = BASE64_RUN.exec(text);
+    if (!run || (this.padding > 0 && run[1] !== '') || this.padding + run[2].length > 2) {
+      file.state = 'invalid';
+      return;
+    }
+    this.padding += run[2].length;
+    this.length += text.length;
+    this.base64 += text;
+    const whole = this.base64.length - (this.base64.length % 4);
+    if (whole > 0) {
+      await this.write(Buffer.from(this.base64.slice(0, whole), 'base64'));
+      this.base64 = this.base64.slice(whole);
+    }
+  }
+
+  private async write(bytes: Buffer): Promise<void> {
+    const file = this.file!;
+    if (!this.uploads.charge(this.files.sender, 0, bytes.length)) {
+      file.state = 'full';
+      return;
+    }
+    file.size += bytes.length;
+    this.hash?.update(bytes);
+    await this.handle?.write(bytes);
+  }
+
+  private async closeFile(): Promise<void> {
+    const file = this.file!;
+    if (file.state === 'ok' && this.length % 4 === 1) file.state = 'invalid';
+    if (file.state === 'ok' && this.base64 !== '') {
+      await this.write(Buffer.from(this.base64, 'base64'));
+    }
+    await this.handle?.close();
+    this.handle = null;
+    file.digest = this.hash?.digest('hex') ?? '';
+    if (file.state === 'full') {
+      // What was counted is given back now: a refused file never stays.
+      this.uploads.discharge(this.files.sender, 1, file.size);
+      file.size = 0;
+    }
+    this.rest.push(Buffer.from(`${this.files.add(file)}"`));
+    this.file = null;
+  }
+}
+
+/** JSON.parse's way of refusing a body that would change the prototype of its objects. */
+function refusePoison(key: string, value: unknown): unknown {
+  if (key === '__proto__' || (key === 'constructor' && typeof value === 'object')) {
+    throw new RequestError(Messages.notJson, 400);
+  }
+  return value;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The attachments of a body read by the spooling parser, null on other routes. */
+    spooled: SpooledFiles | null;
+  }
+}
+
+/** Who may send attachments at the same time: in all, and from one network address. */
+export interface InFlightLimits {
+  total: number;
+  perAddress: number;
+}
+
+export const DEFAULT_IN_FLIGHT: InFlightLimits = { total: 8, perAddress: 2 };
+
+export const UPLOADS_BUSY =
+  'El servidor está recibiendo muchos archivos en este momento. Intenta de nuevo en unos minutos.';
+
+/** Counts the attachment bodies being received, in all and by address. */
+export class InFlight {
+  private total = 0;
+  private readonly byAddress = new Map<string, number>();
+
+  constructor(private readonly limits: InFlightLimits) {}
+
+  /** A release function when there is room for one more from this address; else null. */
+  admit(address: string): (() => void) | null {
+    const own = this.byAddress.get(address) ?? 0;
+    if (this.total >= this.limits.total || own >= this.limits.perAddress) return null;
+    this.total += 1;
+    this.byAddress.set(address, own + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.total -= 1;
+      const left = (this.byAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.byAddress.set(address, left);
+      else this.byAddress.delete(address);
+    };
+  }
+}
+
+export interface SpoolingOptions {
+  /** Who sent the request, decided from its headers before its body is read. */
+  sender: (request: FastifyRequest) => Sender;
+  /** A refusal to send at once, before the body is read; null lets the request in. */
+  refuseEarly: (request: FastifyRequest) => object | null;
+  /** The refusal when too many attachments are arriving. */
+  busy: object;
+}
+
+/**
+ * Within the calling plugin: JSON bodies are read by the spooling parser, after the checks
+ * that need only the headers, and among a limited number of such bodies in flight.
+ */
+export function spoolJsonBodies(app: FastifyInstance, options: SpoolingOptions): void {
+  const releases = new WeakMap<FastifyRequest, () => void>();
+  if (!app.hasRequestDecorator('spooled')) app.decorateRequest('spooled', null);
+  app.addHook('onRequest', async (request, reply) => {
+    const refusal = options.refuseEarly(request);
+    if (refusal) return earlyReply(reply, refusal);
+    const release = app.uploadsInFlight.admit(request.ip);
+    if (!release) return earlyReply(reply, options.busy);
+    releases.set(request, release);
+    request.spooled = new SpooledFiles(options.sender(request), app.uploads);
+  });
+  const settle = async (request: FastifyRequest) => {
+    releases.get(request)?.();
+    await request.spooled?.settle();
+  };
+  app.addHook('onResponse', settle);
+  app.addHook('onRequestAbort', settle);
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    async (request: FastifyRequest, payload: Readable) => {
+      const limit = request.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit ?? 0;
+      if (Number(request.headers['content-length'] ?? 0) > limit) {
+        throw new RequestError(Messages.tooLarge, 413);
+      }
+      return readJsonBody(payload, request.spooled!, { limit, keepText: app.testMode });
+    },
+  );
+}
+
+/**
+ * The parsed body, its data URLs written to disk as `files` and named in it by placeholders.
+ * `keepText` keeps each data URL's text too (test mode's log of requests).
+ */
+export async function readJsonBody(
+  chunks: AsyncIterable<Buffer>,
+  files: SpooledFiles,
+  { limit, keepText }: { limit: number; keepText: boolean },
+): Promise<unknown> {
+  const scanner = new BodyScanner(files, files.uploads, keepText);
+  let received = 0;
+  try {
+    for await (const chunk of chunks) {
+      received += chunk.length;
+      if (received > limit) throw new RequestError(Messages.tooLarge, 413);
+      await scanner.feed(chunk);
+    }
+    const text = await scanner.finish();
+    if (text.trim() === '') throw new RequestError(Messages.emptyBody, 400);
+    try {
+      return JSON.parse(text, refusePoison) as unknown;
+    } catch (error) {
+      if (error instanceof RequestError) throw error;
+      throw new RequestError(Messages.notJson, 400);
+    }
+  } finally {
+    await scanner.abandon();
+  }
+}
+
+/** A refusal sent before the body is read; Node discards the rest of the body unread. */
+function earlyReply(reply: FastifyReply, refusal: object) {
+  return reply.code(200).send(refusal);
+}
