@@ -1,7 +1,8 @@
 /**
  * The request bodies of every endpoint as JSON Schema (TypeBox): the demo server validates with
  * them, and their static types name what the app sends. The app imports only the types.
- * Members that no endpoint names are allowed and ignored.
+ * Members that no endpoint names are allowed and ignored, as long as they nest no deeper than
+ * `MAX_NESTING` levels: every schema bounds the depth of what it accepts.
  */
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import { Endpoint, type EndpointPath, JUSTIFICATION_TYPES } from './wire';
@@ -21,8 +22,24 @@ const itemId = Type.Union([Type.Number(), Type.String()], {
   description: 'un número o un texto',
 });
 
+/** Most levels of lists and objects in a value that no endpoint looks into. */
+export const MAX_NESTING = 4;
+
+/**
+ * Any JSON value with at most `levels` levels of lists and objects in it. `maxDepth` is a
+ * keyword of the demo server's validator; the compiler sees `unknown`.
+ */
+export const nestedJson = (levels: number) =>
+  Type.Unknown({
+    maxDepth: levels,
+    description: `un valor con a lo más ${levels} niveles de listas u objetos`,
+  });
+
+/** A member no endpoint looks into. */
+const loose = nestedJson(MAX_NESTING);
+
 const record = <T extends Record<string, TSchema>>(properties: T) =>
-  Type.Object(properties, { description: 'un objeto JSON' });
+  Type.Object(properties, { description: 'un objeto JSON', additionalProperties: loose });
 
 export const LoginBody = record({
   appOsId: optionalText,
@@ -40,16 +57,16 @@ export const HeldEntry = record({
   viewed_at: Type.Optional(
     Type.Union([Type.String(), Type.Null()], { description: 'un texto o null' }),
   ),
-  updated_at: Type.Optional(Type.Unknown()),
-  notified_at: Type.Optional(Type.Unknown()),
-  tags: Type.Optional(Type.Unknown()),
+  updated_at: Type.Optional(loose),
+  notified_at: Type.Optional(loose),
+  tags: Type.Optional(loose),
 });
 
 const syncMembers = {
   userId: memberId,
   isPublic: Type.Optional(Type.Boolean({ description: 'verdadero o falso' })),
   contentStoredData: Type.Array(HeldEntry, { description: 'una lista' }),
-  lastUpdatedInfo: Type.Optional(Type.Unknown()),
+  lastUpdatedInfo: Type.Optional(loose),
   version: Type.Optional(number),
 };
 
@@ -83,11 +100,11 @@ const editedField = Type.Optional(
   Type.Union([Type.String(), Type.Null()], { description: 'un texto' }),
 );
 
-export const SyncronizeUserBody = record({ user: record({ id: Type.Optional(Type.Unknown()) }) });
+export const SyncronizeUserBody = record({ user: record({ id: Type.Optional(loose) }) });
 
 export const UpdateUserBody = record({
   user: record({
-    id: Type.Optional(Type.Unknown()),
+    id: Type.Optional(loose),
     ...Object.fromEntries(EDITABLE_FIELDS.map((field) => [field, editedField])),
   }),
 });
@@ -106,7 +123,7 @@ export const SaveJustificationBody = record({
   asistencia: record({
     user_id: memberId,
     evento_id: itemId,
-    no_sindical: Type.Optional(Type.Unknown()),
+    no_sindical: Type.Optional(loose),
     justification_type: Type.Union(
       JUSTIFICATION_TYPES.map((type) => Type.Literal(type)),
       { description: `uno de: ${JUSTIFICATION_TYPES.join(', ')}` },
@@ -120,7 +137,7 @@ export const SaveJustificationBody = record({
 export const HelpdeskSendMsjBody = record({
   user_id: memberId,
   helpdesk: record({
-    id: Type.Optional(Type.Unknown()),
+    id: Type.Optional(itemId),
     components: Type.Array(record({}), { description: 'una lista' }),
   }),
   fileMime: optionalText,

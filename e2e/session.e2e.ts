@@ -78,7 +78,8 @@ test.describe('sign-in', () => {
     );
     await expect(page.getByLabel('No. Sindical')).toHaveValue('  ');
     const [login] = await server.requests('login');
-    expect(login.body).toEqual({ appOsId: '', noSindical: '  ', password: 'wrong', version: 2 });
+    // The log masks passwords.
+    expect(login.body).toEqual({ appOsId: '', noSindical: '  ', password: '********', version: 2 });
     expect(await storedValues(page)).toEqual({});
   });
 

@@ -7,12 +7,15 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { API_PREFIX } from '../contract/wire';
 import { type Clock, systemClock } from './clock';
 import { DocumentFiles } from './documents';
+import { attemptLimitsPlugin } from './http/attempt-limits';
 import { credentialPlugin } from './http/credential';
 import { frameworkErrors, installRefusalHandlers } from './http/refusal';
 import { allowedOrigins, httpOrigin, isWildcardHost } from './http/security';
+import { depthKeyword } from './http/validation';
 import { apiRoutes, DEFAULT_BODY_LIMIT } from './routes';
 import { registerDocuments, registerFiles } from './routes/files';
 import { registerVotingPage } from './routes/voting-page';
+import { PasswordLine, type PasswordLineLimits } from './passwords';
 import { loadSeed } from './seed-loader';
 import { Sessions } from './sessions';
 import { buildStaticApp } from './static-app';
@@ -43,6 +46,8 @@ export interface ServerOptions {
   /** Where received attachments are written; a temporary folder of the server's own if absent. */
   uploadsDir?: string;
   uploadQuota?: Partial<UploadQuota>;
+  /** How many password checks run and wait at once. */
+  passwordLine?: PasswordLineLimits;
   /** How many attachment bodies may arrive at once, in all and from one address. */
   uploadsInFlight?: InFlightLimits;
   /** How long a sign-in's credential lasts. */
@@ -93,7 +98,10 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
     bodyLimit: DEFAULT_BODY_LIMIT,
     ...timeouts,
     frameworkErrors,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, verbose: true } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, verbose: true },
+      plugins: [depthKeyword],
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
   const apiOrigin = (hostname?: string): string =>
     browserOrigin(options.host, listeningPort(api) ?? options.port, hostname);
@@ -103,6 +111,7 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
   api.decorate('uploads', uploads);
   api.decorate('uploadsInFlight', new InFlight(options.uploadsInFlight ?? DEFAULT_IN_FLIGHT));
   api.decorate('testMode', options.testMode === true);
+  api.decorate('passwordLine', new PasswordLine(options.passwordLine));
   api.decorate('clock', clock);
   api.decorate('documents', new DocumentFiles(options.filesDir ?? DEFAULT_FILES_DIR));
   api.addHook('onClose', async () => uploads.close());
@@ -120,6 +129,7 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
     maxAge: 600,
   });
   await api.register(credentialPlugin);
+  await api.register(attemptLimitsPlugin);
   if (options.testMode) installTestMode(api);
 
   await api.register(apiRoutes, {

@@ -144,6 +144,7 @@ describe('test mode', () => {
   it('logs every API body in order, and filters by path', async () => {
     const login = { appOsId: 'x', noSindical: '1001', password: 'velk2026', version: 2 };
     await server.api('login', login);
+    await server.api('login', { ...login, password: '' });
     await server.api('sync-data', syncBody(1));
     await server.control('fault', { path: 'sync-data', kind: 'status500' });
     await server.api('sync-data', syncBody(1, [], 'marker'));
@@ -151,10 +152,13 @@ describe('test mode', () => {
     const all = (await server.send({ method: 'GET', url: '/__test/requests' })).body;
     expect(all.map((entry: { path: string }) => entry.path)).toEqual([
       'login',
+      'login',
       'sync-data',
       'sync-data',
     ]);
-    expect(all[0].body).toEqual(login);
+    // Passwords are masked, an empty one stays empty.
+    expect(all[0].body).toEqual({ ...login, password: '********' });
+    expect(all[1].body.password).toBe('');
     const syncs = (await server.send({ method: 'GET', url: '/__test/requests?path=sync-data' }))
       .body;
     expect(

@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { nestedJson } from '../contract/bodies';
 import { ENDPOINT_PATHS, FAULT_KINDS, type FaultKind } from '../contract/wire';
 import { NotFoundError, ShapeError } from './errors';
 import { generatedItems } from './generated-items';
@@ -73,28 +74,32 @@ const FaultBody = Type.Object({
   message: Type.Optional(Type.String()),
 });
 
+/** The records the test routes take: objects of bounded depth. */
+const TEST_NESTING = 6;
+const anyRecord = Type.Object({}, { additionalProperties: nestedJson(TEST_NESTING) });
+
 const ContentBody = Type.Object({
   op: Type.Union([Type.Literal('publish'), Type.Literal('change'), Type.Literal('delete')], {
     description: '"publish", "change" o "delete"',
   }),
-  item: Type.Optional(Type.Unknown()),
+  item: Type.Optional(anyRecord),
   id: Type.Optional(Type.Number()),
   tipo: Type.Optional(Type.String()),
-  changes: Type.Optional(Type.Object({})),
+  changes: Type.Optional(anyRecord),
 });
 
 const GenerateBody = Type.Object({ count: Type.Integer({ minimum: 1, maximum: MAX_GENERATED }) });
 
-const DirectorateBody = Type.Object({ groups: Type.Array(Type.Object({})) });
+const DirectorateBody = Type.Object({ groups: Type.Array(anyRecord) });
 
 const DiscountsBody = Type.Object({
   memberId: Type.Number(),
-  periods: Type.Array(Type.Object({})),
+  periods: Type.Array(anyRecord),
 });
 
 const MemberBody = Type.Object({
   id: Type.Number(),
-  changes: Type.Optional(Type.Object({})),
+  changes: Type.Optional(anyRecord),
   remove: Type.Optional(Type.Array(Type.String())),
 });
 
@@ -121,7 +126,9 @@ export function installTestMode(server: FastifyInstance) {
     if (path === undefined) return;
     const member =
       request.credential === null ? undefined : server.sessions.memberOf(request.credential);
-    log.push({ path, body: structuredClone(request.body), member: member ?? null });
+    const spooled = request.spooled;
+    const text = (value: string) => (spooled ? spooled.textOf(value) : value);
+    log.push({ path, body: loggedCopy(request.body, text), member: member ?? null });
     const fault = faults.take(path);
     if (fault) return applyFault(fault, request, reply, hold);
   });
@@ -131,6 +138,7 @@ export function installTestMode(server: FastifyInstance) {
   server.post('/__test/reset', async () => {
     store.reset();
     server.sessions.clear();
+    server.resetAttemptCounts();
     await server.uploads.clear();
     faults.clear();
     releaseHanging();
@@ -216,6 +224,30 @@ export function installTestMode(server: FastifyInstance) {
       lastUpdatedInfo: store.markerFor(memberId),
     };
   });
+}
+
+/** Deeper than this, a logged body keeps a mark in place of the rest. */
+const LOGGED_DEPTH = 32;
+const MASKED = '********';
+
+/**
+ * A copy of a body for the log as it was sent (each received attachment as its data URL),
+ * with every password masked and nesting cut at a depth that copying can always reach (a body
+ * may nest far deeper before its schema refuses it).
+ */
+function loggedCopy(value: unknown, text: (value: string) => string, depth = 0): unknown {
+  if (typeof value === 'string') return text(value);
+  if (typeof value !== 'object' || value === null) return value;
+  if (depth >= LOGGED_DEPTH) return '…';
+  if (Array.isArray(value)) return value.map((entry) => loggedCopy(entry, text, depth + 1));
+  return Object.fromEntries(
+    Object.entries(value).map(([key, entry]) => [
+      key,
+      key === 'password' && typeof entry === 'string' && entry !== ''
+        ? MASKED
+        : loggedCopy(entry, text, depth + 1),
+    ]),
+  );
 }
 
 async function applyFault(

@@ -76,7 +76,9 @@ describe('bodies with attachments, read to disk as they arrive', () => {
   it('keeps the text of each data URL in test mode, for the log of requests', async () => {
     const dataUrl = 'data:image/png;base64,iVBORw0K';
     const { body, files } = await read(`{"f":"${dataUrl}","g":["${dataUrl}"]}`, 4, true);
-    expect(files.original(body)).toEqual({ f: dataUrl, g: [dataUrl] });
+    expect(files.textOf(body.f as string)).toBe(dataUrl);
+    expect(files.textOf((body.g as string[])[0])).toBe(dataUrl);
+    expect(files.textOf('otro texto')).toBe('otro texto');
   });
 
   it.each([

@@ -49,16 +49,9 @@ export class SpooledFiles {
     return this.files.get(text);
   }
 
-  /** The value with every placeholder replaced by the data URL it stands for (test mode). */
-  original(value: unknown): unknown {
-    if (typeof value === 'string') return this.files.get(value)?.text ?? value;
-    if (Array.isArray(value)) return value.map((entry) => this.original(entry));
-    if (typeof value === 'object' && value !== null) {
-      return Object.fromEntries(
-        Object.entries(value).map(([key, entry]) => [key, this.original(entry)]),
-      );
-    }
-    return value;
+  /** The data URL a placeholder stands for, kept in test mode; any other text as it is. */
+  textOf(text: string): string {
+    return this.files.get(text)?.text ?? text;
   }
 
   /** Takes a file out, for the route to keep: it is no longer removed at the end. */

@@ -1,4 +1,29 @@
-import type { FastifySchemaValidationError } from 'fastify';
+import type { FastifySchemaValidationError, FastifyServerOptions } from 'fastify';
+
+/** Whether the value has at most `max` levels of lists and objects; looks no deeper. */
+export function nestsAtMost(value: unknown, max: number): boolean {
+  if (typeof value !== 'object' || value === null) return true;
+  if (max === 0) return false;
+  const entries = Array.isArray(value) ? value : Object.values(value);
+  return entries.every((entry) => nestsAtMost(entry, max - 1));
+}
+
+type AjvPlugin = Extract<
+  NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number],
+  (...args: never[]) => unknown
+>;
+
+/**
+ * The validator's keyword `maxDepth`: the schemas bound how deep a value may nest, so that a
+ * body nested thousands of levels deep is refused like any other before code walks it.
+ */
+export const depthKeyword: AjvPlugin = (ajv) =>
+  ajv.addKeyword({
+    keyword: 'maxDepth',
+    schemaType: 'number',
+    errors: false,
+    validate: (max: number, data: unknown) => nestsAtMost(data, max),
+  });
 
 /**
  * The Spanish words of a refusal for a body that its route's schema does not accept, e.g.

@@ -5,6 +5,7 @@ import { expandFileAddresses } from '../http/file-addresses';
 import type { Sessions } from '../sessions';
 import type { Store } from '../store';
 import type { InFlight } from '../http/spooled-body';
+import type { PasswordLine } from '../passwords';
 import type { Uploads } from '../uploads';
 import { helpdeskSendMsjRoute } from './helpdesk-sendmsj';
 import { libraryGetTokenRoute } from './library-get-token';
@@ -24,6 +25,7 @@ declare module 'fastify' {
     documents: DocumentFiles;
     uploads: Uploads;
     uploadsInFlight: InFlight;
+    passwordLine: PasswordLine;
     clock: Clock;
     /** Whether the /__test/ routes are on. */
     testMode: boolean;

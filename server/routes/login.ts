@@ -1,10 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { LoginBody } from '../../contract/bodies';
 import { Endpoint } from '../../contract/wire';
+import { LOGIN_LIMITS, TOO_MANY_LOGINS } from '../http/attempt-limits';
 import { refusal } from '../http/refusal';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword } from '../passwords';
 
 export const WRONG_CREDENTIALS = 'El número sindical o la contraseña son incorrectos.';
+export const SIGN_IN_BUSY =
+  'El servidor está atendiendo muchos inicios de sesión. Intenta de nuevo en unos segundos.';
 
 /** Compared against when the union number is unknown, so both refusals take the same time. */
 const UNKNOWN_MEMBER_HASH = hashPassword('sin-cuenta');
@@ -12,18 +15,29 @@ const UNKNOWN_MEMBER_HASH = hashPassword('sin-cuenta');
 /**
  * Sign-in with union number and password. The reply carries the member's record and, in
  * `token`, the credential that the app sends with every later request of the session.
+ * Attempts are limited by address and failures by account; the password checks wait in a
+ * line of their own, by turns of address.
  */
 export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
+  const gate = app.attemptGate(LOGIN_LIMITS, TOO_MANY_LOGINS);
   app.post(
     `/${Endpoint.login}`,
     { schema: { body: LoginBody }, config: { apiPath: Endpoint.login } },
-    async ({ body }) => {
+    async (request, reply) => {
+      const { body } = request;
+      const limited = await gate.admit(request, reply, body.noSindical);
+      if (limited) return limited;
       const account = app.store.memberByUnionNumber(body.noSindical);
-      const matches = await verifyPassword(
+      const check = app.passwordLine.verify(
+        request.ip,
         body.password,
         account?.passwordHash ?? UNKNOWN_MEMBER_HASH,
       );
-      if (!account || !matches) return refusal(WRONG_CREDENTIALS);
+      if (!check) return refusal(SIGN_IN_BUSY);
+      if (!account || !(await check)) {
+        await gate.countAccount(request, body.noSindical);
+        return refusal(WRONG_CREDENTIALS);
+      }
 
       const appOsId = body.appOsId ?? '';
       if (appOsId !== '') app.store.addDevice(account.record.id, appOsId);

@@ -1,0 +1,99 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { refusal } from './refusal';
+
+/** At most `max` in every `timeWindow` milliseconds. */
+export interface AttemptLimit {
+  max: number;
+  timeWindow: number;
+}
+
+export interface AttemptLimits {
+  /** Every attempt from one network address. */
+  perAddress: AttemptLimit;
+  /** The attempts at one account from anywhere that count against it (see `countAccount`). */
+  perAccount: AttemptLimit;
+}
+
+const MINUTE = 60_000;
+
+export const LOGIN_LIMITS: AttemptLimits = {
+  perAddress: { max: 20, timeWindow: MINUTE },
+  perAccount: { max: 10, timeWindow: 15 * MINUTE },
+};
+
+export const RECOVERY_LIMITS: AttemptLimits = {
+  perAddress: { max: 10, timeWindow: MINUTE },
+  perAccount: { max: 5, timeWindow: 60 * MINUTE },
+};
+
+export const TOO_MANY_LOGINS =
+  'Hiciste demasiados intentos de inicio de sesión. Espera unos minutos e intenta de nuevo.';
+export const TOO_MANY_RECOVERIES =
+  'Hiciste demasiadas solicitudes de recuperación. Espera unos minutos e intenta de nuevo.';
+
+/** The longest account text kept as a key: longer ones are the same account to the limit. */
+const ACCOUNT_KEY_LENGTH = 100;
+
+type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
+
+/** A gate for one route: whether an attempt may go on, and the count of its failures. */
+export interface AttemptGate {
+  /** Counts the attempt from its address; a refusal when a limit is reached, else null. */
+  admit(request: FastifyRequest, reply: FastifyReply, account: string): Promise<object | null>;
+  /** Counts an attempt at the account: a failed sign-in, any recovery. */
+  countAccount(request: FastifyRequest, account: string): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Gates that limit the attempts at a route (@fastify/rate-limit, in memory). */
+    attemptGate(limits: AttemptLimits, message: string): AttemptGate;
+    /** Forgets every count (a test reset). */
+    resetAttemptCounts(): void;
+  }
+}
+
+/**
+ * Limits on sign-in and recovery attempts, by address and by account, with the usual refusal
+ * in Spanish (HTTP 200, as every refusal the app shows) and a `Retry-After` header.
+ */
+export const attemptLimitsPlugin = fp(async (server: FastifyInstance) => {
+  await server.register(rateLimit, { global: false });
+  let epoch = 0;
+  server.decorate('resetAttemptCounts', () => {
+    epoch += 1;
+  });
+  server.decorate('attemptGate', (limits: AttemptLimits, message: string): AttemptGate => {
+    const accountKey = (account: string) =>
+      `${epoch}|${account.trim().toLowerCase().slice(0, ACCOUNT_KEY_LENGTH)}`;
+    const byAddress = server.createRateLimit({
+      ...limits.perAddress,
+      keyGenerator: (request) => `${epoch}|${request.ip}`,
+    });
+    const accounts = new WeakMap<FastifyRequest, string>();
+    const byAccount = server.createRateLimit({
+      ...limits.perAccount,
+      keyGenerator: (request) => accountKey(accounts.get(request) ?? ''),
+    });
+    const refused = (reply: FastifyReply, result: Awaited<ReturnType<Limiter>>): object | null => {
+      if (result.isAllowed || !result.isExceeded) return null;
+      reply.header('Retry-After', String(result.ttlInSeconds));
+      return refusal(message);
+    };
+    return {
+      async admit(request, reply, account) {
+        accounts.set(request, account);
+        return (
+          refused(reply, await byAddress(request)) ??
+          refused(reply, await byAccount(request, { increment: false }))
+        );
+      },
+      async countAccount(request, account) {
+        accounts.set(request, account);
+        await byAccount(request);
+      },
+    };
+  });
+});
