@@ -288,21 +288,37 @@ test.describe('helpdesk request form', () => {
     await expect(form(page).locator('.file-line')).toHaveText('Evidencia (foto o documento)');
   });
 
-  test('a guest sends a form without a member identifier', async ({ page, server }) => {
+  test('a guest sends a form for everybody without a member identifier, and a members-only one is refused', async ({
+    page,
+    server,
+  }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'No Tengo Cuenta' }).click();
     await expect.poll(async () => (await server.requests('sync-data')).length).toBe(1);
     await openHelpdesk(page);
-    await openForm(page, 'Queja sobre prestaciones');
-    const f = form(page);
-    await f.getByLabel('Prestación*').fill('Vales de despensa');
-    await f.getByLabel('Detalle de la queja*').fill('No se depositaron en noviembre.');
-    await f.getByLabel('Teléfono celular*').pressSequentially('5598765432');
+    await openForm(page, 'Sugerencias al Comité');
+    let f = form(page);
+    await f.getByLabel('Sugerencia*').fill('Más horarios de asesoría.');
+    await f.getByLabel('Correo electrónico*').fill('visitante@example.com');
     await f.getByRole('button', { name: 'Enviar' }).click();
     await closeAlert(page, 'Mensaje Enviado', 'Tu mensaje se envío correctamente');
     const [sent] = await server.requests('helpdesk-sendmsj');
     expect(sent.body).not.toHaveProperty('user_id');
     expect(sent.body['fileMime']).toBe('');
+
+    // A stored guest sees every form, but the server takes members' reports only on these.
+    await openForm(page, 'Queja sobre prestaciones');
+    f = form(page);
+    await f.getByLabel('Prestación*').fill('Vales de despensa');
+    await f.getByLabel('Detalle de la queja*').fill('No se depositaron en noviembre.');
+    await f.getByLabel('Teléfono celular*').pressSequentially('5598765432');
+    await f.getByRole('button', { name: 'Enviar' }).click();
+    await closeAlert(
+      page,
+      'Error de conexión',
+      'Porfavor revisa tu conexión a internet o intenta más tarde. Este formulario es solo para miembros. Inicia sesión para enviarlo.',
+    );
+    await expect(f.getByLabel('Prestación*')).toHaveValue('Vales de despensa');
   });
 
   test('a refusal or no reply keeps the entries for another try', async ({ page, server }) => {

@@ -10,7 +10,12 @@ import { DocumentFiles } from './documents';
 import { attemptLimitsPlugin } from './http/attempt-limits';
 import { credentialPlugin } from './http/credential';
 import { frameworkErrors, installRefusalHandlers } from './http/refusal';
-import { allowedOrigins, httpOrigin, isWildcardHost } from './http/security';
+import {
+  allowedOrigins,
+  COMMON_SECURITY_HEADERS,
+  httpOrigin,
+  isWildcardHost,
+} from './http/security';
 import { depthKeyword } from './http/validation';
 import { apiRoutes, DEFAULT_BODY_LIMIT } from './routes';
 import { registerDocuments, registerFiles } from './routes/files';
@@ -97,7 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
     logger: options.logger ?? false,
     bodyLimit: DEFAULT_BODY_LIMIT,
     ...timeouts,
-    frameworkErrors,
+    frameworkErrors: frameworkErrors(() => ({ ...COMMON_SECURITY_HEADERS })),
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, verbose: true },
       plugins: [depthKeyword],
@@ -115,9 +120,9 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
   api.decorate('clock', clock);
   api.decorate('documents', new DocumentFiles(options.filesDir ?? DEFAULT_FILES_DIR));
   api.addHook('onClose', async () => uploads.close());
-  api.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
+  // The one place where the API server's replies get their security headers.
+  api.addHook('onRequest', async (_request, reply) => {
+    reply.headers(COMMON_SECURITY_HEADERS);
   });
   installRefusalHandlers(api);
   // The served app's origin is known for sure once it listens (`appPort` 0 lets the system pick).

@@ -56,7 +56,10 @@ export class PasswordLine {
   /** The checks waiting, by address; the order of the map is the order of the turns. */
   private readonly waiting = new Map<string, (() => void)[]>();
 
-  constructor(private readonly limits: PasswordLineLimits = DEFAULT_PASSWORD_LINE) {}
+  constructor(
+    private readonly limits: PasswordLineLimits = DEFAULT_PASSWORD_LINE,
+    private readonly check: (password: string, stored: string) => Promise<boolean> = verifyPassword,
+  ) {}
 
   /** The check of the password, or null when the line has no room for this address now. */
   verify(address: string, password: string, stored: string): Promise<boolean> | null {
@@ -77,7 +80,7 @@ export class PasswordLine {
       own.push(start);
       this.waiting.set(address, own);
       this.waitingCount += 1;
-    }).then(() => verifyPassword(password, stored).finally(() => this.next()));
+    }).then(() => this.check(password, stored).finally(() => this.next()));
   }
 
   private next(): void {

@@ -26,16 +26,18 @@ const SETTINGS_PATH = '/assets/settings.json';
  */
 export async function buildStaticApp(options: StaticAppOptions): Promise<FastifyInstance> {
   const { root, serverOrigin } = options;
+  const securityHeaders = (hostname: string) =>
+    appSecurityHeaders(serverOrigin(hostname).slice(0, -1));
   const app = Fastify({
     logger: false,
     requestTimeout: options.requestTimeout,
     connectionTimeout: options.connectionTimeout,
     keepAliveTimeout: options.keepAliveTimeout,
-    frameworkErrors,
+    frameworkErrors: frameworkErrors((request) => securityHeaders(request.hostname)),
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    reply.headers(appSecurityHeaders(serverOrigin(request.hostname).slice(0, -1)));
+    reply.headers(securityHeaders(request.hostname));
     if (!isContainedPath(request.url)) return sendText(reply, 400, 'Dirección no válida.');
   });
 

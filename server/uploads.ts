@@ -115,12 +115,6 @@ export class Uploads {
     await rename(incoming, join(this.areaDir(area), name));
   }
 
-  /** Removes a file still in the incoming folder and gives its room back. */
-  async discard(incoming: string, sender: Sender, size: number): Promise<void> {
-    await rm(incoming, { force: true });
-    this.discharge(sender, 1, size);
-  }
-
   /** Removes every received file (a test reset). */
   async clear(): Promise<void> {
     this.held.clear();

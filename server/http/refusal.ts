@@ -1,4 +1,10 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyServerOptions,
+} from 'fastify';
 import type { Refusal } from '../../contract/wire';
 import { RequestError } from '../errors';
 import { validationMessage } from './validation';
@@ -43,16 +49,16 @@ function messageForClientError(error: FastifyError): string {
 }
 
 /**
- * For the server options: errors that Fastify meets before any route runs (a malformed
- * percent-encoding in the address) end in the same Spanish refusal.
+ * For the server options: errors that Fastify meets before any route or hook runs (a malformed
+ * percent-encoding in the address) end in the same Spanish refusal, with the server's headers.
  */
-export const frameworkErrors: FastifyServerOptions['frameworkErrors'] = (
-  error,
-  _request,
-  reply,
-) => {
-  void sendRefusal(reply, 400, messageForClientError(error));
-};
+export function frameworkErrors(
+  headers: (request: FastifyRequest) => Record<string, string>,
+): FastifyServerOptions['frameworkErrors'] {
+  return (error, request, reply) => {
+    void sendRefusal(reply.headers(headers(request)), 400, messageForClientError(error));
+  };
+}
 
 /** Every failure of a request ends in a JSON refusal in Spanish, never in Fastify's own body. */
 export function installRefusalHandlers(server: FastifyInstance): void {

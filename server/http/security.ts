@@ -39,6 +39,12 @@ export function allowedOrigins(
   ]);
 }
 
+/** The headers every reply of both servers carries, whatever it is. */
+export const COMMON_SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
 /**
  * The security headers of the served web app. The policy allows the app's own scripts and
  * its service worker, inline styles (Ionic's components set them), pictures and requests to
@@ -61,9 +67,8 @@ export function appSecurityHeaders(apiOrigin: string): Record<string, string> {
     "frame-ancestors 'none'",
   ].join('; ');
   return {
+    ...COMMON_SECURITY_HEADERS,
     'Content-Security-Policy': policy,
-    'X-Content-Type-Options': 'nosniff',
     'X-Frame-Options': 'DENY',
-    'Referrer-Policy': 'no-referrer',
   };
 }

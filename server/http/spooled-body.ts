@@ -38,11 +38,19 @@ export class SpooledFiles {
     readonly uploads: Uploads,
   ) {}
 
-  /** A placeholder starts with "data:", as the data URL it stands for does. */
+  /**
+   * Registers a file as it starts to arrive, and gives the placeholder that stands for it. A
+   * placeholder starts with "data:", as the data URL it stands for does.
+   */
   add(file: SpooledFile): string {
     const placeholder = `data:spooled,${this.nonce}.${this.files.size}`;
     this.files.set(placeholder, file);
     return placeholder;
+  }
+
+  /** Whether the request has ended: nothing more is written or counted. */
+  get closed(): boolean {
+    return this.settled;
   }
 
   get(text: string): SpooledFile | undefined {
@@ -61,15 +69,17 @@ export class SpooledFiles {
     }
   }
 
-  /** Removes what no route took; once only. */
+  /** Removes what no route took, and gives its room back; once only. */
   async settle(): Promise<void> {
     if (this.settled) return;
     this.settled = true;
-    for (const file of this.files.values()) {
-      if (file.state !== 'full') await this.uploads.discard(file.path, this.sender, file.size);
-      else await rm(file.path, { force: true });
-    }
+    const files = [...this.files.values()];
     this.files.clear();
+    // The room first, at once; the files go from the disk after.
+    for (const file of files) {
+      if (file.state !== 'full') this.uploads.discharge(this.sender, 1, file.size);
+    }
+    await Promise.all(files.map((file) => rm(file.path, { force: true })));
   }
 }
 
@@ -91,6 +101,7 @@ class BodyScanner {
   private header: number[] = [];
   private headerText = '';
   private file: SpooledFile | null = null;
+  private placeholder = '';
   private handle: FileHandle | null = null;
   private base64 = '';
   private length = 0;
@@ -213,11 +224,10 @@ class BodyScanner {
     this.padding = 0;
     this.escaped = false;
     this.mode = 'data';
-    if (!this.uploads.charge(this.files.sender, 1, 0)) {
-      file.state = 'full';
-      return;
-    }
-    this.handle = await open(path, 'w');
+    const fits = !this.files.closed && this.uploads.charge(this.files.sender, 1, 0);
+    if (!fits) file.state = 'full';
+    this.placeholder = this.files.add(file);
+    if (fits) this.handle = await open(path, 'w');
   }
 
   /** The base64 text of a data URL, decoded into its file as it arrives. */
@@ -262,8 +272,8 @@ class BodyScanner {
 
   private async write(bytes: Buffer): Promise<void> {
     const file = this.file!;
-    if (!this.uploads.charge(this.files.sender, 0, bytes.length)) {
-      file.state = 'full';
+    if (this.files.closed || !this.uploads.charge(this.files.sender, 0, bytes.length)) {
+      this.refuse(file);
       return;
     }
     file.size += bytes.length;
@@ -280,13 +290,21 @@ class BodyScanner {
     await this.handle?.close();
     this.handle = null;
     file.digest = this.hash?.digest('hex') ?? '';
-    if (file.state === 'full') {
-      // What was counted is given back now: a refused file never stays.
-      this.uploads.discharge(this.files.sender, 1, file.size);
-      file.size = 0;
-    }
-    this.rest.push(Buffer.from(`${this.files.add(file)}"`));
+    this.rest.push(Buffer.from(`${this.placeholder}"`));
+    this.placeholder = '';
     this.file = null;
+  }
+
+  /**
+   * A file past its sender's room, or of a request that ended: what was counted for it is given
+   * back at once and the rest of its text is skipped. A refused file never stays.
+   */
+  private refuse(file: SpooledFile): void {
+    if (file.state === 'ok' && !this.files.closed) {
+      this.uploads.discharge(this.files.sender, 1, file.size);
+    }
+    file.state = 'full';
+    file.size = 0;
   }
 }
 
@@ -355,22 +373,25 @@ export interface SpoolingOptions {
  * that need only the headers, and among a limited number of such bodies in flight.
  */
 export function spoolJsonBodies(app: FastifyInstance, options: SpoolingOptions): void {
-  const releases = new WeakMap<FastifyRequest, () => void>();
   if (!app.hasRequestDecorator('spooled')) app.decorateRequest('spooled', null);
+  const ends = new WeakMap<FastifyRequest, () => Promise<void>>();
   app.addHook('onRequest', async (request, reply) => {
     const refusal = options.refuseEarly(request);
     if (refusal) return earlyReply(reply, refusal);
     const release = app.uploadsInFlight.admit(request.ip);
     if (!release) return earlyReply(reply, options.busy);
-    releases.set(request, release);
-    request.spooled = new SpooledFiles(options.sender(request), app.uploads);
+    const spooled = new SpooledFiles(options.sender(request), app.uploads);
+    request.spooled = spooled;
+    // However the request ends (answered, dropped, or its connection cut), its slot and the
+    // files no route took are given back, once.
+    const end = () => {
+      release();
+      return spooled.settle();
+    };
+    ends.set(request, end);
+    reply.raw.once('close', () => void end());
   });
-  const settle = async (request: FastifyRequest) => {
-    releases.get(request)?.();
-    await request.spooled?.settle();
-  };
-  app.addHook('onResponse', settle);
-  app.addHook('onRequestAbort', settle);
+  app.addHook('onResponse', async (request) => ends.get(request)?.());
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(

@@ -78,7 +78,6 @@ export function registerDocuments(server: FastifyInstance): void {
     }
     return reply
       .header('Cache-Control', 'no-store')
-      .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Type', contentTypeOf(filePath))
       .header('Content-Disposition', `inline; filename="${headerSafe(basename(filePath))}"`)
       .sendFile(filePath, server.documents.dir);

@@ -84,10 +84,16 @@ export const helpdeskSendMsjRoute: FastifyPluginAsyncTypebox = async (app) => {
           report.fields.push({ id: field.id, label, type: field.type, value });
         }
       }
+      const spooled = request.spooled!;
+      const { ticket } = app.store.fileTicket(
+        memberId,
+        senderKey(spooled.sender),
+        String(form.id),
+        report,
+      );
       // The demo server has nobody to hand the attachments on to: once the report is filed,
-      // they are removed with the request's other received files.
-      const sender = senderKey(request.spooled!.sender);
-      const { ticket } = app.store.fileTicket(memberId, sender, String(form.id), report);
+      // they are removed, and their room is free again.
+      await spooled.settle();
       return {
         status: 'Success',
         message: `Tu reporte quedó registrado con el folio ${String(ticket.folio)}.`,

@@ -46,9 +46,14 @@ export interface ApiRoutesOptions {
 
 /**
  * Every JSON endpoint of the app, registered under the API prefix; a new endpoint is one plugin
- * added here. The seed's file addresses in every reply are made complete in one place.
+ * added here. The seed's file addresses in every reply are made complete in one place, and
+ * no reply may be stored by a cache.
  */
 export const apiRoutes: FastifyPluginAsyncTypebox<ApiRoutesOptions> = async (api, options) => {
+  // Replies carry members' data: no cache, shared or the browser's own, keeps them.
+  api.addHook('onRequest', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
   api.addHook('preSerialization', async (request, _reply, payload) =>
     expandFileAddresses(payload, options.filesBase(request.hostname)),
   );

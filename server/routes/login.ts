@@ -34,7 +34,9 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
         account?.passwordHash ?? UNKNOWN_MEMBER_HASH,
       );
       if (!check) return refusal(SIGN_IN_BUSY);
-      if (!account || !(await check)) {
+      // Awaited in every case, so that an unknown union number takes as long as a known one.
+      const matches = await check;
+      if (!account || !matches) {
         await gate.countAccount(request, body.noSindical);
         return refusal(WRONG_CREDENTIALS);
       }
