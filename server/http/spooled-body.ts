@@ -308,12 +308,21 @@ class BodyScanner {
   }
 }
 
-/** JSON.parse's way of refusing a body that would change the prototype of its objects. */
-function refusePoison(key: string, value: unknown): unknown {
-  if (key === '__proto__' || (key === 'constructor' && typeof value === 'object')) {
-    throw new RequestError(Messages.notJson, 400);
+/** Deeper than this no key is looked at: the schemas refuse such bodies anyway. */
+const POISON_DEPTH = 64;
+
+/** Whether a parsed body has a key that would change the prototype of objects it is merged into. */
+function isPoisoned(value: unknown, depth = 0): boolean {
+  if (typeof value !== 'object' || value === null || depth > POISON_DEPTH) return false;
+  if (Object.prototype.hasOwnProperty.call(value, '__proto__')) return true;
+  const constructor = (value as Record<string, unknown>).constructor;
+  if (
+    Object.prototype.hasOwnProperty.call(value, 'constructor') &&
+    typeof constructor === 'object'
+  ) {
+    return true;
   }
-  return value;
+  return Object.values(value).some((entry) => isPoisoned(entry, depth + 1));
 }
 
 declare module 'fastify' {
@@ -425,12 +434,16 @@ export async function readJsonBody(
     }
     const text = await scanner.finish();
     if (text.trim() === '') throw new RequestError(Messages.emptyBody, 400);
+    let value: unknown;
     try {
-      return JSON.parse(text, refusePoison) as unknown;
-    } catch (error) {
-      if (error instanceof RequestError) throw error;
+      value = JSON.parse(text);
+    } catch {
       throw new RequestError(Messages.notJson, 400);
     }
+    if (/"(__proto__|constructor)"/.test(text) && isPoisoned(value)) {
+      throw new RequestError(Messages.notJson, 400);
+    }
+    return value;
   } finally {
     await scanner.abandon();
   }

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { REPEAT_WINDOW_MS } from '../store';
 import { syncBody, testServer } from '../test-support';
+import { MEMBERS_ONLY } from './helpdesk-sendmsj';
 
 type Field = { id: number; label: string; required: number; type: string };
 type Form = { id: number; title: string; public: number; components: Field[]; tickets: unknown[] };
@@ -101,6 +103,32 @@ describe('helpdesk-sendmsj', () => {
     }
     expect(await ticketsOf(1, 4)).toEqual([]);
     expect(await ticketsOf(undefined, 4)).toEqual([]);
+  });
+
+  it('takes reports on a members-only form from members only', async () => {
+    const report = filled(3, { 31: 'Vales', 32: 'No llegaron', 33: '5512345678' });
+    for (const userId of [undefined, 0]) {
+      expect((await send(report, userId)).body).toEqual({ status: 'Error', message: MEMBERS_ONLY });
+    }
+    expect((await send(report, 2)).body.status).toBe('Success');
+  });
+
+  it('gives the same report from the same sender, sent again soon after, its first folio', async () => {
+    const report = filled(1, { ...incident, 17: PNG }, { 17: 'evidencia.png' });
+    const folio = async (helpdesk: object, userId: number) =>
+      String((await send(helpdesk, userId, 'image/png')).body.message).match(/RD-\d+/)?.[0];
+    expect(await folio(report, 1)).toBe('RD-5001');
+    expect(await folio(report, 1)).toBe('RD-5001');
+    expect(await ticketsOf(1, 1)).toHaveLength(1);
+    // Another sender, other contents, another attachment, or later: a report of its own.
+    expect(await folio(report, 2)).toBe('RD-5002');
+    expect(await folio(filled(1, { ...incident, 13: 'XA-VLK', 17: PNG }), 1)).toBe('RD-5003');
+    const otherPicture = PNG.replace('ggg==', 'gg==');
+    expect(
+      await folio(filled(1, { ...incident, 17: otherPicture }, { 17: 'evidencia.png' }), 1),
+    ).toBe('RD-5004');
+    server.clock.now = new Date(server.clock.now.getTime() + REPEAT_WINDOW_MS);
+    expect(await folio(report, 1)).toBe('RD-5005');
   });
 
   it('names a picture from the phone, whose name is the picture itself, as a photo', async () => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DOCUMENT_TOKEN_MS } from '../document-links';
+import { DOCUMENT_TOKEN_MS, MAX_LINKS_PER_REQUESTER } from '../document-links';
 import { testServer } from '../test-support';
 import { NO_ACCESS, NO_ATTACHMENT, NOT_AVAILABLE } from './library-get-token';
 
@@ -92,6 +92,27 @@ describe('library-get-token and api/app/file/', () => {
     expect(opened.headers['content-disposition']).toBe(
       'inline; filename="reglamento_a_o _2027_.pdf"',
     );
+  });
+
+  it("keeps each requester's texts apart: a flood of others' never drops a member's", async () => {
+    const mine = await token({ userId: 1, fileId: MEMBERS_DOC });
+    for (let i = 0; i < 3 * MAX_LINKS_PER_REQUESTER; i++) {
+      await server.send({
+        method: 'POST',
+        url: '/api/velk/library-get-token',
+        remoteAddress: i % 2 ? '203.0.113.5' : `198.51.100.${i}`,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ userId: 0, fileId: PUBLIC_DOC }),
+      });
+    }
+    expect((await file(mine.body.url)).status).toBe(200);
+    // A requester's own newest texts push out their oldest.
+    const texts = [];
+    for (let i = 0; i <= MAX_LINKS_PER_REQUESTER; i++) {
+      texts.push((await token({ userId: 1, fileId: PUBLIC_DOC })).body.url);
+    }
+    expect((await file(texts[0])).status).toBe(404);
+    expect((await file(texts[1])).status).toBe(200);
   });
 
   it('an access text expires after five minutes', async () => {
