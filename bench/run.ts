@@ -2,6 +2,7 @@
  * Prints speed and weight figures of the app; asserts nothing.
  *   npm run bench            (after `npm run build` for the weight and browser figures)
  *   npm run bench -- scale   (the union-size table alone)
+ *   npm run bench -- server  (the demo server under load alone)
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -207,6 +208,11 @@ async function browserFigures(figures = BROWSER_FIGURES) {
 if (process.argv[2] === 'scale') {
   browserFigures([scaleFigures]).catch((error: unknown) => {
     console.error('Browser figures could not be taken:', error);
+    process.exitCode = 1;
+  });
+} else if (process.argv[2] === 'server') {
+  serverFigures().catch((error: unknown) => {
+    console.error('Demo server figures could not be taken:', error);
     process.exitCode = 1;
   });
 } else {

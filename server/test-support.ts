@@ -59,9 +59,9 @@ function requestHelpers(velk: VelkServer) {
     typeof memberId === 'number' && velk.store.member(memberId)
       ? velk.api.sessions.issue(memberId)
       : null;
-  /** POST of a JSON body to an API path, with the credential given (or none). */
-  const post = (path: string, body: unknown, credential: string | null) => {
-    const request = jsonPost(`/api/velk/${path}`, body);
+  /** POST of a JSON body to an API path, with the credential given (or none), from an address. */
+  const post = (path: string, body: unknown, credential: string | null, from = '127.0.0.1') => {
+    const request = { ...jsonPost(`/api/velk/${path}`, body), remoteAddress: from };
     if (credential !== null)
       request.headers = { ...request.headers, authorization: `Bearer ${credential}` };
     return send(request);

@@ -40,7 +40,12 @@ type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 
 /** A gate for one route: whether an attempt may go on, and the count of its failures. */
 export interface AttemptGate {
-  /** Counts the attempt from its address; a refusal when a limit is reached, else null. */
+  /**
+   * An onRequest hook: counts the attempt from its address, and past the limit refuses it
+   * before its body is read.
+   */
+  byAddress(request: FastifyRequest, reply: FastifyReply): Promise<unknown>;
+  /** A refusal when the account's attempts reached their limit, else null. */
   admit(request: FastifyRequest, reply: FastifyReply, account: string): Promise<object | null>;
   /** Counts an attempt at the account: a failed sign-in, any recovery. */
   countAccount(request: FastifyRequest, account: string): Promise<void>;
@@ -83,12 +88,13 @@ export const attemptLimitsPlugin = fp(async (server: FastifyInstance) => {
       return refusal(message);
     };
     return {
+      async byAddress(request, reply) {
+        const refusal = refused(reply, await byAddress(request));
+        if (refusal) return reply.send(refusal);
+      },
       async admit(request, reply, account) {
         accounts.set(request, account);
-        return (
-          refused(reply, await byAddress(request)) ??
-          refused(reply, await byAccount(request, { increment: false }))
-        );
+        return refused(reply, await byAccount(request, { increment: false }));
       },
       async countAccount(request, account) {
         accounts.set(request, account);

@@ -19,6 +19,7 @@ function bodyLike(path: keyof typeof BODY_SCHEMAS) {
 describe('every endpoint with generated malformed bodies', () => {
   let server: Awaited<ReturnType<typeof testServer>>;
   let credential: string | null;
+  let sent = 0;
   beforeAll(async () => {
     server = await testServer();
     credential = server.signIn(1);
@@ -27,7 +28,10 @@ describe('every endpoint with generated malformed bodies', () => {
   it.each(ENDPOINT_PATHS)('%s never fails and refuses in Spanish', async (path) => {
     await fc.assert(
       fc.asyncProperty(bodyLike(path), fc.boolean(), async (body, signedIn) => {
-        const answer = await server.post(path, body, signedIn ? credential : null);
+        // Each body from an address of its own, which the sign-in limits do not know yet.
+        sent += 1;
+        const from = `10.${sent >> 16}.${(sent >> 8) & 255}.${sent & 255}`;
+        const answer = await server.post(path, body, signedIn ? credential : null, from);
         expect(answer.status).toBeLessThan(500);
         expect(answer.headers['content-type']).toMatch(/^application\/json/);
         if (path === Endpoint.saveJustification && !signedIn) {

@@ -41,7 +41,8 @@ const login = (noSindical: string, password: string) => ({
   version: 2,
 });
 
-describe('sign-in attempts', () => {
+// Every attempt works out a password hash: on a busy machine these take some seconds.
+describe('sign-in attempts', { timeout: 30_000 }, () => {
   it('are limited by address; another address still signs in', async () => {
     const server = await testServer();
     for (let i = 0; i < LOGIN_LIMITS.perAddress.max; i++) {

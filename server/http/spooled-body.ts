@@ -312,7 +312,7 @@ class BodyScanner {
 const POISON_DEPTH = 64;
 
 /** Whether a parsed body has a key that would change the prototype of objects it is merged into. */
-function isPoisoned(value: unknown, depth = 0): boolean {
+export function isPoisoned(value: unknown, depth = 0): boolean {
   if (typeof value !== 'object' || value === null || depth > POISON_DEPTH) return false;
   if (Object.prototype.hasOwnProperty.call(value, '__proto__')) return true;
   const constructor = (value as Record<string, unknown>).constructor;

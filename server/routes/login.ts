@@ -22,7 +22,11 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
   const gate = app.attemptGate(LOGIN_LIMITS, TOO_MANY_LOGINS);
   app.post(
     `/${Endpoint.login}`,
-    { schema: { body: LoginBody }, config: { apiPath: Endpoint.login } },
+    {
+      onRequest: gate.byAddress,
+      schema: { body: LoginBody },
+      config: { apiPath: Endpoint.login },
+    },
     async (request, reply) => {
       const { body } = request;
       const limited = await gate.admit(request, reply, body.noSindical);

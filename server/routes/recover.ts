@@ -17,7 +17,11 @@ export const recoverRoute: FastifyPluginAsyncTypebox = async (app) => {
   const gate = app.attemptGate(RECOVERY_LIMITS, TOO_MANY_RECOVERIES);
   app.post(
     `/${Endpoint.recoverPassword}`,
-    { schema: { body: RecoverPasswordBody }, config: { apiPath: Endpoint.recoverPassword } },
+    {
+      onRequest: gate.byAddress,
+      schema: { body: RecoverPasswordBody },
+      config: { apiPath: Endpoint.recoverPassword },
+    },
     async (request, reply) => {
       const { body } = request;
       if (body.email.trim() === '') return refusal(EMPTY_RECOVERY);

@@ -1,18 +1,20 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { parseListsInSlices } from '../http/list-body';
 import { SyncDataLogoutBody } from '../../contract/bodies';
 import { Endpoint } from '../../contract/wire';
 import { isRefusal, ownAccount } from '../http/credential';
-import { SYNC_BODY_LIMIT } from './sync-data';
+import { syncRouteOptions } from './sync-data';
 
 /**
  * The sign-out: keeps the member's last read marks, forgets the device that leaves and ends
  * the credential the request carries.
  */
 export const syncDataLogoutRoute: FastifyPluginAsyncTypebox = async (app) => {
+  parseListsInSlices(app);
   app.post(
     `/${Endpoint.syncDataLogout}`,
     {
-      bodyLimit: SYNC_BODY_LIMIT,
+      ...syncRouteOptions,
       schema: { body: SyncDataLogoutBody },
       config: { apiPath: Endpoint.syncDataLogout },
     },

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { parseListsInSlices } from '../http/list-body';
 import { SyncDataBody } from '../../contract/bodies';
 import { Endpoint } from '../../contract/wire';
 import { planMemberSync, publicSet } from '../content';
@@ -9,16 +10,33 @@ import type { Store } from '../store';
 export const SYNC_BODY_LIMIT = 16 * 1024 * 1024;
 
 /**
+ * The options that a route with a list of every held item shares: its body limit, and a turn
+ * of the event loop for the other requests after the body is parsed (a slice at a time, by
+ * `parseListsInSlices`) and after it is checked, so that a body of 16 MiB holds them up for
+ * one of those steps at a time, never for all of them.
+ */
+export const syncRouteOptions = {
+  bodyLimit: SYNC_BODY_LIMIT,
+  preValidation: letOthersIn,
+  preHandler: letOthersIn,
+};
+
+function letOthersIn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/**
  * The incremental synchronisation. A visitor receives the whole public set; a member, with
  * their credential, receives what their app lacks, what changed and what is gone, judged from
  * the items the app holds. The directory and the deductions come whole only when the app's
  * marker is out of date.
  */
 export const syncDataRoute: FastifyPluginAsyncTypebox = async (app) => {
+  parseListsInSlices(app);
   app.post(
     `/${Endpoint.syncData}`,
     {
-      bodyLimit: SYNC_BODY_LIMIT,
+      ...syncRouteOptions,
       schema: { body: SyncDataBody },
       config: { apiPath: Endpoint.syncData },
     },
