@@ -151,26 +151,70 @@ async function memberSignIns(api: string, from: string, count: number): Promise<
   return times;
 }
 
+/**
+ * 1,000 wrong-password logins sent at once from 127.0.0.1 by a process of its own (so that
+ * their sending does not slow down the measuring one); the count of each reply's message.
+ */
+function flood(api: string): { started: Promise<void>; done: Promise<Map<string, number>> } {
+  const script = `
+    const http = require('node:http');
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1000, localAddress: '127.0.0.1' });
+    const counts = {};
+    let left = 1000;
+    console.log('started');
+    for (let i = 0; i < 1000; i++) {
+      const body = JSON.stringify({ noSindical: '1001', password: 'incorrecta-' + i, appOsId: '', version: 2 });
+      const request = http.request(${JSON.stringify(api + Endpoint.login)}, {
+        method: 'POST', agent,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      }, (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () => {
+          let message;
+          try { message = JSON.parse(text).message; } catch { message = 'HTTP ' + response.statusCode; }
+          counts[message] = (counts[message] || 0) + 1;
+          if (--left === 0) { console.log(JSON.stringify(counts)); agent.destroy(); }
+        });
+      });
+      request.on('error', (error) => {
+        counts[error.code] = (counts[error.code] || 0) + 1;
+        if (--left === 0) { console.log(JSON.stringify(counts)); agent.destroy(); }
+      });
+      request.end(body);
+    }`;
+  const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  let text = '';
+  let markStarted: () => void = () => undefined;
+  const started = new Promise<void>((resolve) => (markStarted = resolve));
+  const done = new Promise<Map<string, number>>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.startsWith('started')) markStarted();
+    });
+    child.once('exit', () => {
+      const line = text.trim().split('\n').pop() ?? '{}';
+      try {
+        resolve(new Map(Object.entries(JSON.parse(line) as Record<string, number>)));
+      } catch (error) {
+        reject(error as Error);
+      }
+    });
+  });
+  return { started, done };
+}
+
 async function signInDuringFlood(api: string) {
   const quiet = await memberSignIns(api, '127.0.0.3', 5);
-  const outcomes = new Map<string, number>();
   const start = performance.now();
-  let floodMs = 0;
-  const flood = Promise.all(
-    Array.from({ length: 1000 }, (_, i) =>
-      post(api, Endpoint.login, signIn('1001', `incorrecta-${i}`)).then(({ reply }) => {
-        const key = reply.message ?? String(reply.status);
-        outcomes.set(key, (outcomes.get(key) ?? 0) + 1);
-      }),
-    ),
-  ).then(() => (floodMs = performance.now() - start));
+  const { started, done } = flood(api);
+  await started;
   // Sign-ins start once the flood's requests are on their way.
   await new Promise((resolve) => setTimeout(resolve, 20));
   const during = await memberSignIns(api, '127.0.0.4', 5);
-  await flood;
-  console.log(
-    'Demo server: another member signs in while one address sends 1,000 logins at once',
-  );
+  const outcomes = await done;
+  const floodMs = performance.now() - start;
+  console.log('Demo server: another member signs in while one address sends 1,000 logins at once');
   console.log(
     `  member's sign-in   quiet: median ${percentile(quiet, 0.5).toFixed(0)} ms   during the flood: median ${percentile(during, 0.5).toFixed(0)} ms, slowest ${Math.max(...during).toFixed(0)} ms (goal: under 500 ms)`,
   );
@@ -240,12 +284,10 @@ async function memoryAfterAttachments(api: string, pid: number, concurrent: numb
   for (let i = 0; i < 40; i += concurrent) {
     await Promise.all(
       Array.from({ length: concurrent }, (_, k) =>
-        post(api, Endpoint.helpdeskSendMsj, report(i + k), `127.0.1.${k + 1}`).then(
-          ({ reply }) => {
-            const key = reply.status === 'Success' ? 'Success' : String(reply.message);
-            outcomes.set(key, (outcomes.get(key) ?? 0) + 1);
-          },
-        ),
+        post(api, Endpoint.helpdeskSendMsj, report(i + k), `127.0.1.${k + 1}`).then(({ reply }) => {
+          const key = reply.status === 'Success' ? 'Success' : String(reply.message);
+          outcomes.set(key, (outcomes.get(key) ?? 0) + 1);
+        }),
       ),
     );
   }
