@@ -196,8 +196,8 @@ function flood(api: string): { started: Promise<void>; done: Promise<Map<string,
       const line = text.trim().split('\n').pop() ?? '{}';
       try {
         resolve(new Map(Object.entries(JSON.parse(line) as Record<string, number>)));
-      } catch (error) {
-        reject(error as Error);
+      } catch {
+        reject(new Error(`the flood did not report its replies: ${line}`));
       }
     });
   });

@@ -54,8 +54,8 @@ describe('the line of password checks', () => {
       waitingPerAddress: 3,
       waiting: 10,
     });
-    passwords.verify('x', 'x0', '');
-    for (const name of ['x1', 'x2', 'y1', 'y2', 'z1']) passwords.verify(name[0], name, '');
+    void passwords.verify('x', 'x0', '');
+    for (const name of ['x1', 'x2', 'y1', 'y2', 'z1']) void passwords.verify(name[0], name, '');
     await settle();
     for (const name of ['x0', 'x1', 'y1', 'z1', 'x2']) await end(name);
     expect(started).toEqual(['x0', 'x1', 'y1', 'z1', 'x2', 'y2']);

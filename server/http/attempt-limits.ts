@@ -44,7 +44,7 @@ export interface AttemptGate {
    * An onRequest hook: counts the attempt from its address, and past the limit refuses it
    * before its body is read.
    */
-  byAddress(request: FastifyRequest, reply: FastifyReply): Promise<unknown>;
+  byAddress: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   /** A refusal when the account's attempts reached their limit, else null. */
   admit(request: FastifyRequest, reply: FastifyReply, account: string): Promise<object | null>;
   /** Counts an attempt at the account: a failed sign-in, any recovery. */
@@ -88,7 +88,7 @@ export const attemptLimitsPlugin = fp(async (server: FastifyInstance) => {
       return refusal(message);
     };
     return {
-      async byAddress(request, reply) {
+      byAddress: async (request, reply) => {
         const refusal = refused(reply, await byAddress(request));
         if (refusal) return reply.send(refusal);
       },
