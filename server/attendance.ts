@@ -1,6 +1,5 @@
+import { addZero } from '../contract/wire';
 import type { JsonRecord } from './types';
-
-export { JUSTIFICATION_TYPES } from '../contract/wire';
 
 /** The periods of the attendance history: every event, or those of the last two years. */
 export type Period = 'all' | 'twoYears';
@@ -12,12 +11,10 @@ export function periodOf(filterTime: unknown): Period | null {
   return null;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "YYYY-MM-DD" of the day two years before `now`, in the server's local time. */
 export function twoYearsBefore(now: Date): string {
   const day = new Date(now.getFullYear() - 2, now.getMonth(), now.getDate());
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  return `${day.getFullYear()}-${addZero(day.getMonth() + 1)}-${addZero(day.getDate())}`;
 }
 
 /** The records of the period, judged by each event's date ("YYYY-MM-DD") against `now`. */

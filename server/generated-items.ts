@@ -1,3 +1,5 @@
+import { addZero } from '../contract/wire';
+
 /**
  * Published forms of `count` plain members' notices, for measuring the app with a large union
  * (test mode only). Ids start far above the seed's; every tenth notice is listed as news.
@@ -5,12 +7,11 @@
 export function generatedItems(count: number): Record<string, unknown>[] {
   const kinds = ['blog', 'biblioteca', 'beneficio', 'evento'];
   const icons = ['blog.svg', 'pub-biblioteca.svg', 'beneficios.svg', 'eventos.svg'];
-  const two = (n: number) => String(n).padStart(2, '0');
   const paragraph =
     '<p>La Secretaría de Comunicación informa a los agremiados de todas las bases sobre los ' +
     'acuerdos de la sesión, las fechas de registro y los documentos que deben presentar.</p>';
   return Array.from({ length: count }, (_, i) => {
-    const stamp = `2026-${two(1 + (i % 12))}-${two(1 + (i % 28))} ${two(i % 24)}:${two(i % 60)}:00`;
+    const stamp = `2026-${addZero(1 + (i % 12))}-${addZero(1 + (i % 28))} ${addZero(i % 24)}:${addZero(i % 60)}:00`;
     return {
       id: 1_000_000 + i,
       tipo: kinds[i % 4],

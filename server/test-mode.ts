@@ -2,7 +2,7 @@ import type { Socket } from 'node:net';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { nestedJson } from '../contract/bodies';
-import { ENDPOINT_PATHS, FAULT_KINDS, type FaultKind } from '../contract/wire';
+import { ENDPOINT_PATHS, FAULT_KINDS, type FaultKind, SUCCESS } from '../contract/wire';
 import { NotFoundError, ShapeError } from './errors';
 import { generatedItems } from './generated-items';
 import { refusal } from './http/refusal';
@@ -133,7 +133,7 @@ export function installTestMode(server: FastifyInstance) {
     if (fault) return applyFault(fault, request, reply, hold);
   });
 
-  const ok = { status: 'Success', message: '' };
+  const ok = { status: SUCCESS, message: '' };
 
   server.post('/__test/reset', async () => {
     store.reset();

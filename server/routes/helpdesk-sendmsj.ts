@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { HelpdeskSendMsjBody } from '../../contract/bodies';
-import { EMAIL_PATTERN, Endpoint, isFlagSet } from '../../contract/wire';
+import { EMAIL_PATTERN, Endpoint, isFlagSet, SUCCESS } from '../../contract/wire';
 import { ShapeError } from '../errors';
 import { credentialMember, isRefusal, NO_SESSION, ownAccount } from '../http/credential';
 import { refusal } from '../http/refusal';
@@ -95,7 +95,7 @@ export const helpdeskSendMsjRoute: FastifyPluginAsyncTypebox = async (app) => {
       // they are removed, and their room is free again.
       await spooled.settle();
       return {
-        status: 'Success',
+        status: SUCCESS,
         message: `Tu reporte quedó registrado con el folio ${String(ticket.folio)}.`,
         data: { ticket },
       };

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { LibraryGetTokenBody } from '../../contract/bodies';
-import { Endpoint } from '../../contract/wire';
+import { Endpoint, SUCCESS } from '../../contract/wire';
 import { isVisibleTo, type Requester } from '../content';
 import { isRefusal, ownAccount } from '../http/credential';
 import { refusal } from '../http/refusal';
@@ -34,7 +34,7 @@ export const libraryGetTokenRoute: FastifyPluginAsyncTypebox = async (app) => {
       const filePath = item.detail['file_path'];
       if (typeof filePath !== 'string' || filePath === '') return refusal(NO_ATTACHMENT);
       if (!(await app.documents.exists(filePath))) return refusal(NOT_AVAILABLE);
-      return { status: 'Success', message: '', url: app.store.issueDocumentToken(filePath, owner) };
+      return { status: SUCCESS, message: '', url: app.store.issueDocumentToken(filePath, owner) };
     },
   );
 };

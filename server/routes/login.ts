@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { LoginBody } from '../../contract/bodies';
-import { Endpoint } from '../../contract/wire';
+import { Endpoint, SUCCESS } from '../../contract/wire';
 import { LOGIN_LIMITS, TOO_MANY_LOGINS } from '../http/attempt-limits';
 import { refusal } from '../http/refusal';
 import { hashPassword } from '../passwords';
@@ -48,7 +48,7 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
       const appOsId = body.appOsId ?? '';
       if (appOsId !== '') app.store.addDevice(account.record.id, appOsId);
       return {
-        status: 'Success',
+        status: SUCCESS,
         message: '',
         data: structuredClone(account.record),
         token: app.sessions.issue(account.record.id),

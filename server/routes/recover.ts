@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { RecoverPasswordBody } from '../../contract/bodies';
-import { Endpoint } from '../../contract/wire';
+import { Endpoint, SUCCESS } from '../../contract/wire';
 import { RECOVERY_LIMITS, TOO_MANY_RECOVERIES } from '../http/attempt-limits';
 import { refusal } from '../http/refusal';
 
@@ -28,7 +28,7 @@ export const recoverRoute: FastifyPluginAsyncTypebox = async (app) => {
       const limited = await gate.admit(request, reply, body.email);
       if (limited) return limited;
       await gate.countAccount(request, body.email);
-      return { status: 'Success', message: RECOVERY_SENT };
+      return { status: SUCCESS, message: RECOVERY_SENT };
     },
   );
 };

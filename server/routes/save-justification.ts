@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SaveJustificationBody } from '../../contract/bodies';
-import { Endpoint } from '../../contract/wire';
+import { Endpoint, SUCCESS } from '../../contract/wire';
 import { credentialMember, isRefusal, NO_SESSION, ownAccount } from '../http/credential';
 import { spoolJsonBodies, UPLOADS_BUSY } from '../http/spooled-body';
 import { UPLOADS_FULL } from '../uploads';
@@ -53,7 +53,7 @@ export const saveJustificationRoute: FastifyPluginAsyncTypebox = async (app) => 
         spooled.take(file.file);
         await app.uploads.keep(file.file.path, 'eventos', saved.fileName);
       }
-      return { result: true, status: 'Success', message: '', data: { asistencia: saved.record } };
+      return { result: true, status: SUCCESS, message: '', data: { asistencia: saved.record } };
     },
   );
 };

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SyncDataAsistenciasBody } from '../../contract/bodies';
-import { Endpoint } from '../../contract/wire';
+import { Endpoint, SUCCESS } from '../../contract/wire';
 import { attendanceSummary, periodOf, recordsInPeriod } from '../attendance';
 import { isRefusal, ownAccount } from '../http/credential';
 
@@ -22,7 +22,7 @@ export const syncDataAsistenciasRoute: FastifyPluginAsyncTypebox = async (app) =
       const records = app.store.attendanceOf(account.record.id);
       const asistencias = recordsInPeriod(records, period, app.clock());
       return {
-        status: 'Success',
+        status: SUCCESS,
         message: '',
         data: { payload: { ...attendanceSummary(asistencias), asistencias } },
       };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { parseListsInSlices } from '../http/list-body';
 import { SyncDataLogoutBody } from '../../contract/bodies';
-import { Endpoint } from '../../contract/wire';
+import { Endpoint, SUCCESS } from '../../contract/wire';
 import { isRefusal, ownAccount } from '../http/credential';
 import { syncRouteOptions } from './sync-data';
 
@@ -28,7 +28,7 @@ export const syncDataLogoutRoute: FastifyPluginAsyncTypebox = async (app) => {
         if (appOsId !== '') app.store.removeDevice(account.record.id, appOsId);
       }
       if (request.credential !== null) app.sessions.end(request.credential);
-      return { status: 'Success', message: '' };
+      return { status: SUCCESS, message: '' };
     },
   );
 };

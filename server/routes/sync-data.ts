@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { parseListsInSlices } from '../http/list-body';
 import { SyncDataBody } from '../../contract/bodies';
-import { Endpoint } from '../../contract/wire';
+import { Endpoint, SUCCESS } from '../../contract/wire';
 import { planMemberSync, publicSet } from '../content';
 import { isRefusal, ownAccount } from '../http/credential';
 import type { Store } from '../store';
@@ -84,7 +84,7 @@ interface PayloadParts {
 
 function success(store: Store, memberId: number | null, marker: string, parts: PayloadParts) {
   return {
-    status: 'Success',
+    status: SUCCESS,
     data: {
       payload: {
         isPublic: parts.isPublic,

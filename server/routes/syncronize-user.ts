@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SyncronizeUserBody } from '../../contract/bodies';
-import { Endpoint } from '../../contract/wire';
+import { Endpoint, SUCCESS } from '../../contract/wire';
 import { isRefusal, ownAccount } from '../http/credential';
 
 /** The member's current record, for the profile's pull to refresh. */
@@ -11,7 +11,7 @@ export const syncronizeUserRoute: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const account = ownAccount(request, request.body.user.id, app);
       if (isRefusal(account)) return account;
-      return { status: 'Success', message: '', data: { user: structuredClone(account.record) } };
+      return { status: SUCCESS, message: '', data: { user: structuredClone(account.record) } };
     },
   );
 };

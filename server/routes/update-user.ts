@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { EDITABLE_FIELDS, UpdateUserBody } from '../../contract/bodies';
-import { Endpoint } from '../../contract/wire';
+import { Endpoint, SUCCESS } from '../../contract/wire';
 import { isRefusal, ownAccount } from '../http/credential';
 import type { JsonRecord } from '../types';
 
@@ -22,7 +22,7 @@ export const updateUserRoute: FastifyPluginAsyncTypebox = async (app) => {
         if (typeof sent[field] === 'string') changes[field] = sent[field];
       }
       const user = app.store.updateMember(account.record.id, changes);
-      return { status: 'Success', message: '', data: { user } };
+      return { status: SUCCESS, message: '', data: { user } };
     },
   );
 };
