@@ -18,14 +18,14 @@ import {
 } from './http/security';
 import { depthKeyword } from './http/validation';
 import { apiRoutes, DEFAULT_BODY_LIMIT } from './routes';
-import { registerDocuments, registerFiles } from './routes/files';
-import { registerVotingPage } from './routes/voting-page';
+import { documentsPlugin, filesPlugin } from './routes/files';
+import { votingPagePlugin } from './routes/voting-page';
 import { PasswordLine, type PasswordLineLimits } from './passwords';
 import { loadSeed } from './seed-loader';
 import { Sessions } from './sessions';
 import { buildStaticApp } from './static-app';
 import { Store } from './store';
-import { installTestMode } from './test-mode';
+import { testModePlugin } from './test-mode';
 import type { Seed } from './types';
 import { type UploadQuota, Uploads } from './uploads';
 import { DEFAULT_IN_FLIGHT, InFlight, type InFlightLimits } from './http/spooled-body';
@@ -135,20 +135,20 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
   });
   await api.register(credentialPlugin);
   await api.register(attemptLimitsPlugin);
-  if (options.testMode) installTestMode(api);
+  if (options.testMode) await api.register(testModePlugin);
 
   await api.register(apiRoutes, {
     prefix: API_PREFIX.slice(0, -1),
     filesBase: (hostname) => `${apiOrigin(hostname)}files/`,
   });
-  await registerFiles(api, {
+  await api.register(filesPlugin, {
     picturesDir: options.picturesDir ?? DEFAULT_PICTURES_DIR,
     memberPicturesDir: options.memberPicturesDir ?? DEFAULT_MEMBER_PICTURES_DIR,
     eventFilesDir: options.eventFilesDir ?? DEFAULT_EVENT_FILES_DIR,
     receivedEventFilesDir: uploads.areaDir('eventos'),
   });
-  registerDocuments(api);
-  registerVotingPage(api);
+  await api.register(documentsPlugin);
+  await api.register(votingPagePlugin);
 
   let app: FastifyInstance | null = null;
   if (options.appDir !== undefined) {

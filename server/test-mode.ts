@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { nestedJson } from '../contract/bodies';
 import { ENDPOINT_PATHS, FAULT_KINDS, type FaultKind, SUCCESS } from '../contract/wire';
 import { NotFoundError, ShapeError } from './errors';
@@ -105,7 +106,11 @@ const MemberBody = Type.Object({
 
 const body = <T>(request: FastifyRequest) => request.body as T;
 
-export function installTestMode(server: FastifyInstance) {
+/**
+ * The test routes, and hooks on every API route of the server: a plugin that shares its
+ * context with its parent (fastify-plugin), since its log and faults reach routes outside it.
+ */
+export const testModePlugin = fp(async (server: FastifyInstance) => {
   const { store } = server;
   const faults = new Faults();
   const log: LoggedRequest[] = [];
@@ -224,7 +229,7 @@ export function installTestMode(server: FastifyInstance) {
       lastUpdatedInfo: store.markerFor(memberId),
     };
   });
-}
+});
 
 /** Deeper than this, a logged body keeps a mark in place of the rest. */
 const LOGGED_DEPTH = 32;

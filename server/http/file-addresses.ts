@@ -2,24 +2,19 @@
 export const FILES_PLACEHOLDER = '{{files}}';
 
 /**
- * A copy of the value in which every text that starts with the placeholder starts with the
- * file area's real address instead, so pictures are complete addresses of this server.
+ * A text that starts with the placeholder, where it opens a JSON string: a quote that is not
+ * escaped. Inside a string a quote is always escaped, and a string never opens after a
+ * backslash, so this finds the start of strings exactly.
  */
-export function expandFileAddresses<T>(value: T, filesBase: string): T {
-  return expand(value, filesBase) as T;
-}
+const PLACEHOLDER_AT_START = /(?<!\\)"\{\{files\}\}/g;
 
-function expand(value: unknown, base: string): unknown {
-  if (typeof value === 'string') {
-    return value.startsWith(FILES_PLACEHOLDER)
-      ? base + value.slice(FILES_PLACEHOLDER.length)
-      : value;
-  }
-  if (Array.isArray(value)) return value.map((entry) => expand(entry, base));
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, entry]) => [key, expand(entry, base)]),
-    );
-  }
-  return value;
+/**
+ * The JSON text of a reply in which every string that starts with the placeholder starts with
+ * the file area's real address instead, so pictures are complete addresses of this server.
+ * Done on the serialized text, in one pass, instead of on a copy of the reply's value.
+ */
+export function expandFileAddresses(json: string, filesBase: string): string {
+  if (!json.includes(`"${FILES_PLACEHOLDER}`)) return json;
+  const base = JSON.stringify(filesBase).slice(1, -1);
+  return json.replace(PLACEHOLDER_AT_START, () => `"${base}`);
 }

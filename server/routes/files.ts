@@ -1,6 +1,6 @@
 import { basename } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { contentTypeOf, isContainedPath, mediaTypeByName } from '../http/files';
 import { Messages, sendRefusal } from '../http/refusal';
 
@@ -32,8 +32,8 @@ function fileHeaders(memberFiles: boolean) {
   };
 }
 
-/** The file areas of this server, served by @fastify/static. */
-export async function registerFiles(server: FastifyInstance, areas: FileAreas): Promise<void> {
+/** The file areas of this server, served by @fastify/static, with their own hooks. */
+export const filesPlugin: FastifyPluginAsync<FileAreas> = async (server, areas) => {
   // An address that would leave its folder is a plain 404, like a missing file.
   server.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/files/') && !isContainedPath(request.url)) {
@@ -62,13 +62,15 @@ export async function registerFiles(server: FastifyInstance, areas: FileAreas): 
     decorateReply: false,
     setHeaders: fileHeaders(true),
   });
-}
+};
 
 /**
  * GET api/app/file/<access text>: the document that a fresh access text from
  * `library-get-token` opens, once. Any other address under it is a 404.
  */
-export function registerDocuments(server: FastifyInstance): void {
+export const documentsPlugin: FastifyPluginAsync = async (server) => {
+  // Documents are sent from their folder only; nothing is served by address.
+  await server.register(fastifyStatic, { root: server.documents.dir, serve: false });
   // No HEAD route: a HEAD request would use up the access text without delivering the document.
   server.get(`${DOCUMENTS_PREFIX}*`, { exposeHeadRoute: false }, async (request, reply) => {
     const token = request.url.slice(DOCUMENTS_PREFIX.length).split('?')[0];
@@ -82,7 +84,7 @@ export function registerDocuments(server: FastifyInstance): void {
       .header('Content-Disposition', `inline; filename="${headerSafe(basename(filePath))}"`)
       .sendFile(filePath, server.documents.dir);
   });
-}
+};
 
 /** A file name that fits in a header: printable ASCII only, without quotes or backslashes. */
 function headerSafe(name: string): string {

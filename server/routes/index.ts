@@ -54,8 +54,10 @@ export const apiRoutes: FastifyPluginAsyncTypebox<ApiRoutesOptions> = async (api
   api.addHook('onRequest', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
   });
-  api.addHook('preSerialization', async (request, _reply, payload) =>
-    expandFileAddresses(payload, options.filesBase(request.hostname)),
+  api.addHook('onSend', async (request, _reply, payload) =>
+    typeof payload === 'string'
+      ? expandFileAddresses(payload, options.filesBase(request.hostname))
+      : payload,
   );
   for (const route of [
     loginRoute,

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 /** The union's voting page, which the app opens outside itself; the demo shows a stand-in. */
-export function registerVotingPage(server: FastifyInstance): void {
+export const votingPagePlugin: FastifyPluginAsync = async (server) => {
   server.get('/votaciones', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
@@ -10,4 +10,4 @@ export function registerVotingPage(server: FastifyInstance): void {
           '<h1>Votaciones VELK</h1><p>Página de votaciones del sindicato (demostración).</p></html>',
       ),
   );
-}
+};
