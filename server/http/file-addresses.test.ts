@@ -19,7 +19,7 @@ describe('file addresses in a reply', () => {
   });
 
   it('keeps the text valid JSON whatever the base address holds', () => {
-    const text = expandFileAddresses('["{{files}}a"]', 'http://x"y\\/');
-    expect(JSON.parse(text)).toEqual(['http://x"y\\/a']);
+    const text = expandFileAddresses('["{{files}}a"]', 'http://x"y\\/$&');
+    expect(JSON.parse(text)).toEqual(['http://x"y\\/$&a']);
   });
 });
