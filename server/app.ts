@@ -28,7 +28,7 @@ import { Store } from './store';
 import { testModePlugin } from './test-mode';
 import type { Seed } from './types';
 import { type UploadQuota, Uploads } from './uploads';
-import { DEFAULT_IN_FLIGHT, InFlight, type InFlightLimits } from './http/spooled-body';
+import { DEFAULT_IN_FLIGHT, InFlight, type InFlightLimits } from './http/upload-admission';
 
 export interface ServerOptions {
   host: string;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { limited } from './json-body';
 import { readListBody } from './list-body';
 
 async function* pieces(text: string, size: number) {
@@ -6,7 +7,7 @@ async function* pieces(text: string, size: number) {
   for (let at = 0; at < body.length; at += size) yield body.subarray(at, at + size);
 }
 
-const read = (text: string, size = 7) => readListBody(pieces(text, size), 64 * 1024 * 1024);
+const read = (text: string, size = 7) => readListBody(pieces(text, size));
 
 describe('bodies with long lists, parsed a slice at a time', () => {
   const held = Array.from({ length: 20_000 }, (_, i) => ({
@@ -49,7 +50,7 @@ describe('bodies with long lists, parsed a slice at a time', () => {
   });
 
   it('refuses a body over its limit', async () => {
-    await expect(readListBody(pieces('{"a":[1,2,3]}', 4), 8)).rejects.toThrow(
+    await expect(readListBody(limited(pieces('{"a":[1,2,3]}', 4), 8))).rejects.toThrow(
       'La solicitud excede el tamaño permitido.',
     );
   });

@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import type { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { RequestError } from '../errors';
 import { Messages } from './refusal';
-import { isPoisoned } from './spooled-body';
+import { parseJson, readJsonBodiesWith } from './json-body';
 
 /**
  * JSON bodies with long lists, such as the held items of a synchronisation (16 MiB for a union
@@ -83,7 +82,7 @@ class ListScanner {
     if (this.inList || this.depth !== 0) throw new RequestError(Messages.notJson, 400);
     const text = Buffer.concat(this.rest).toString('utf8');
     if (text.trim() === '') throw new RequestError(Messages.emptyBody, 400);
-    const value = parse(text);
+    const value = parseJson(text);
     if (this.lists.length > 0 && typeof value === 'object' && value !== null) {
       const members = value as Record<string, unknown>;
       for (const [key, member] of Object.entries(members)) {
@@ -113,33 +112,17 @@ class ListScanner {
     const text = Buffer.concat(this.slice).toString('utf8');
     this.slice = [];
     this.sliceBytes = 0;
-    const elements = parse(`[${text}]`) as unknown[];
+    const elements = parseJson(`[${text}]`) as unknown[];
     const list = this.lists[this.lists.length - 1];
     for (const element of elements) list.push(element);
   }
 }
 
-function parse(text: string): unknown {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new RequestError(Messages.notJson, 400);
-  }
-  if (/"(__proto__|constructor)"/.test(text) && isPoisoned(value)) {
-    throw new RequestError(Messages.notJson, 400);
-  }
-  return value;
-}
-
 /** The parsed body, read from its pieces, with a turn for other requests every megabyte. */
-export async function readListBody(chunks: AsyncIterable<Buffer>, limit: number): Promise<unknown> {
+export async function readListBody(chunks: AsyncIterable<Buffer>): Promise<unknown> {
   const scanner = new ListScanner();
-  let received = 0;
   let sinceTurn = 0;
   for await (const chunk of chunks) {
-    received += chunk.length;
-    if (received > limit) throw new RequestError(Messages.tooLarge, 413);
     for (let at = 0; at < chunk.length; at += TURN_BYTES) {
       const piece = chunk.subarray(at, at + TURN_BYTES);
       scanner.feed(piece);
@@ -155,15 +138,5 @@ export async function readListBody(chunks: AsyncIterable<Buffer>, limit: number)
 
 /** Within the calling plugin: JSON bodies are read by `readListBody`. */
 export function parseListsInSlices(app: FastifyInstance): void {
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser(
-    'application/json',
-    async (request: FastifyRequest, payload: Readable) => {
-      const limit = request.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit ?? 0;
-      if (Number(request.headers['content-length'] ?? 0) > limit) {
-        throw new RequestError(Messages.tooLarge, 413);
-      }
-      return readListBody(payload, limit);
-    },
-  );
+  readJsonBodiesWith(app, (_request, chunks) => readListBody(chunks));
 }

@@ -13,7 +13,7 @@ import {
   TOO_MANY_RECOVERIES,
 } from './attempt-limits';
 import { NO_SESSION } from './credential';
-import { InFlight } from './spooled-body';
+import { InFlight } from './upload-admission';
 
 /** What one client cannot take from the others: sign-ins, attachment room, slots. */
 

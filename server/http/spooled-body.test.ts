@@ -18,7 +18,6 @@ describe('bodies with attachments, read to disk as they arrive', () => {
   const read = async (text: string, size: number, keepText = false) => {
     const files = new SpooledFiles({ member: 1 }, uploads);
     const body = await readJsonBody(pieces(Buffer.from(text), size), files, {
-      limit: 1024 * 1024,
       keepText,
     });
     return { body: body as Record<string, unknown>, files };
@@ -100,7 +99,7 @@ describe('bodies with attachments, read to disk as they arrive', () => {
     const body = (await readJsonBody(
       pieces(Buffer.from(`["data:;base64,${eight}","data:;base64,${eight}"]`), 5),
       files,
-      { limit: 1024, keepText: false },
+      { keepText: false },
     )) as string[];
     expect(body.map((text) => files.get(text)?.state)).toEqual(['ok', 'full']);
     // The refused one's room is given back at once, the kept one's when it is removed.

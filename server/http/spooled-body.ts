@@ -1,9 +1,8 @@
 import { createHash, type Hash, randomBytes } from 'node:crypto';
 import { type FileHandle, open, rm } from 'node:fs/promises';
-import type { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RequestError } from '../errors';
 import type { Sender, Uploads } from '../uploads';
+import { parseJson } from './json-body';
 import { Messages } from './refusal';
 
 /**
@@ -308,113 +307,6 @@ class BodyScanner {
   }
 }
 
-/** Deeper than this no key is looked at: the schemas refuse such bodies anyway. */
-const POISON_DEPTH = 64;
-
-/** Whether a parsed body has a key that would change the prototype of objects it is merged into. */
-export function isPoisoned(value: unknown, depth = 0): boolean {
-  if (typeof value !== 'object' || value === null || depth > POISON_DEPTH) return false;
-  if (Object.prototype.hasOwnProperty.call(value, '__proto__')) return true;
-  const constructor = (value as Record<string, unknown>).constructor;
-  if (
-    Object.prototype.hasOwnProperty.call(value, 'constructor') &&
-    typeof constructor === 'object'
-  ) {
-    return true;
-  }
-  return Object.values(value).some((entry) => isPoisoned(entry, depth + 1));
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The attachments of a body read by the spooling parser, null on other routes. */
-    spooled: SpooledFiles | null;
-  }
-}
-
-/** Who may send attachments at the same time: in all, and from one network address. */
-export interface InFlightLimits {
-  total: number;
-  perAddress: number;
-}
-
-export const DEFAULT_IN_FLIGHT: InFlightLimits = { total: 8, perAddress: 2 };
-
-export const UPLOADS_BUSY =
-  'El servidor está recibiendo muchos archivos en este momento. Intenta de nuevo en unos minutos.';
-
-/** Counts the attachment bodies being received, in all and by address. */
-export class InFlight {
-  private total = 0;
-  private readonly byAddress = new Map<string, number>();
-
-  constructor(private readonly limits: InFlightLimits) {}
-
-  /** A release function when there is room for one more from this address; else null. */
-  admit(address: string): (() => void) | null {
-    const own = this.byAddress.get(address) ?? 0;
-    if (this.total >= this.limits.total || own >= this.limits.perAddress) return null;
-    this.total += 1;
-    this.byAddress.set(address, own + 1);
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.total -= 1;
-      const left = (this.byAddress.get(address) ?? 1) - 1;
-      if (left > 0) this.byAddress.set(address, left);
-      else this.byAddress.delete(address);
-    };
-  }
-}
-
-export interface SpoolingOptions {
-  /** Who sent the request, decided from its headers before its body is read. */
-  sender: (request: FastifyRequest) => Sender;
-  /** A refusal to send at once, before the body is read; null lets the request in. */
-  refuseEarly: (request: FastifyRequest) => object | null;
-  /** The refusal when too many attachments are arriving. */
-  busy: object;
-}
-
-/**
- * Within the calling plugin: JSON bodies are read by the spooling parser, after the checks
- * that need only the headers, and among a limited number of such bodies in flight.
- */
-export function spoolJsonBodies(app: FastifyInstance, options: SpoolingOptions): void {
-  if (!app.hasRequestDecorator('spooled')) app.decorateRequest('spooled', null);
-  const ends = new WeakMap<FastifyRequest, () => Promise<void>>();
-  app.addHook('onRequest', async (request, reply) => {
-    const refusal = options.refuseEarly(request);
-    if (refusal) return earlyReply(reply, refusal);
-    const release = app.uploadsInFlight.admit(request.ip);
-    if (!release) return earlyReply(reply, options.busy);
-    const spooled = new SpooledFiles(options.sender(request), app.uploads);
-    request.spooled = spooled;
-    // However the request ends (answered, dropped, or its connection cut), its slot and the
-    // files no route took are given back, once.
-    const end = () => {
-      release();
-      return spooled.settle();
-    };
-    ends.set(request, end);
-    reply.raw.once('close', () => void end());
-  });
-  app.addHook('onResponse', async (request) => ends.get(request)?.());
-
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser(
-    'application/json',
-    async (request: FastifyRequest, payload: Readable) => {
-      const limit = request.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit ?? 0;
-      if (Number(request.headers['content-length'] ?? 0) > limit) {
-        throw new RequestError(Messages.tooLarge, 413);
-      }
-      return readJsonBody(payload, request.spooled!, { limit, keepText: app.testMode });
-    },
-  );
-}
-
 /**
  * The parsed body, its data URLs written to disk as `files` and named in it by placeholders.
  * `keepText` keeps each data URL's text too (test mode's log of requests).
@@ -422,34 +314,15 @@ export function spoolJsonBodies(app: FastifyInstance, options: SpoolingOptions):
 export async function readJsonBody(
   chunks: AsyncIterable<Buffer>,
   files: SpooledFiles,
-  { limit, keepText }: { limit: number; keepText: boolean },
+  { keepText }: { keepText: boolean },
 ): Promise<unknown> {
   const scanner = new BodyScanner(files, files.uploads, keepText);
-  let received = 0;
   try {
-    for await (const chunk of chunks) {
-      received += chunk.length;
-      if (received > limit) throw new RequestError(Messages.tooLarge, 413);
-      await scanner.feed(chunk);
-    }
+    for await (const chunk of chunks) await scanner.feed(chunk);
     const text = await scanner.finish();
     if (text.trim() === '') throw new RequestError(Messages.emptyBody, 400);
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      throw new RequestError(Messages.notJson, 400);
-    }
-    if (/"(__proto__|constructor)"/.test(text) && isPoisoned(value)) {
-      throw new RequestError(Messages.notJson, 400);
-    }
-    return value;
+    return parseJson(text);
   } finally {
     await scanner.abandon();
   }
-}
-
-/** A refusal sent before the body is read; Node discards the rest of the body unread. */
-function earlyReply(reply: FastifyReply, refusal: object) {
-  return reply.code(200).send(refusal);
 }

@@ -5,7 +5,7 @@ import { EMAIL_PATTERN, Endpoint, isFlagSet, SUCCESS } from '../../contract/wire
 import { ShapeError } from '../errors';
 import { credentialMember, isRefusal, NO_SESSION, ownAccount } from '../http/credential';
 import { refusal } from '../http/refusal';
-import { spoolJsonBodies, UPLOADS_BUSY } from '../http/spooled-body';
+import { spoolJsonBodies, UPLOADS_BUSY } from '../http/upload-admission';
 import type { TicketReport } from '../store';
 import type { JsonRecord } from '../types';
 import { type Sender, senderKey, UPLOADS_FULL } from '../uploads';

@@ -4,7 +4,7 @@ import type { DocumentFiles } from '../documents';
 import { expandFileAddresses } from '../http/file-addresses';
 import type { Sessions } from '../sessions';
 import type { Store } from '../store';
-import type { InFlight } from '../http/spooled-body';
+import type { InFlight } from '../http/upload-admission';
 import type { PasswordLine } from '../passwords';
 import type { Uploads } from '../uploads';
 import { helpdeskSendMsjRoute } from './helpdesk-sendmsj';

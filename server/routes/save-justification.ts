@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SaveJustificationBody } from '../../contract/bodies';
 import { Endpoint, SUCCESS } from '../../contract/wire';
 import { credentialMember, isRefusal, NO_SESSION, ownAccount } from '../http/credential';
-import { spoolJsonBodies, UPLOADS_BUSY } from '../http/spooled-body';
+import { spoolJsonBodies, UPLOADS_BUSY } from '../http/upload-admission';
 import { UPLOADS_FULL } from '../uploads';
 import { ATTACHMENT_BODY_LIMIT, attachmentOf } from './attachments';
 
