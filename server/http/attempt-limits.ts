@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { refusal } from './refusal';
+import { clientAddress } from './client-address';
 
 /** At most `max` in every `timeWindow` milliseconds. */
 export interface AttemptLimit {
@@ -75,7 +76,7 @@ export const attemptLimitsPlugin = fp(async (server: FastifyInstance) => {
       `${epoch}|${account.trim().toLowerCase().slice(0, ACCOUNT_KEY_LENGTH)}`;
     const byAddress = server.createRateLimit({
       ...limits.perAddress,
-      keyGenerator: (request) => `${epoch}|${request.ip}`,
+      keyGenerator: (request) => `${epoch}|${clientAddress(request)}`,
     });
     const accounts = new WeakMap<FastifyRequest, string>();
     const byAccount = server.createRateLimit({

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Sender } from '../uploads';
 import { readJsonBodiesWith } from './json-body';
 import { readJsonBody, SpooledFiles } from './spooled-body';
+import { clientAddress } from './client-address';
 
 /**
  * Who may send a body with attachments, and when: the checks that need only the headers come
@@ -70,7 +71,7 @@ export function spoolJsonBodies(app: FastifyInstance, options: SpoolingOptions):
   app.addHook('onRequest', async (request, reply) => {
     const refusal = options.refuseEarly(request);
     if (refusal) return earlyReply(reply, refusal);
-    const release = app.uploadsInFlight.admit(request.ip);
+    const release = app.uploadsInFlight.admit(clientAddress(request));
     if (!release) return earlyReply(reply, options.busy);
     const spooled = new SpooledFiles(options.sender(request), app.uploads);
     request.spooled = spooled;

@@ -10,6 +10,7 @@ import type { TicketReport } from '../store';
 import type { JsonRecord } from '../types';
 import { type Sender, senderKey, UPLOADS_FULL } from '../uploads';
 import { ATTACHMENT_BODY_LIMIT, attachmentOf } from './attachments';
+import { clientAddress } from '../http/client-address';
 
 export const UNKNOWN_FORM = 'No existe ese formulario.';
 export const MEMBERS_ONLY = 'Este formulario es solo para miembros. Inicia sesión para enviarlo.';
@@ -30,7 +31,7 @@ const VALUE_KINDS = new Set(['input', 'textarea', 'email', 'cel', 'file']);
 export const helpdeskSendMsjRoute: FastifyPluginAsyncTypebox = async (app) => {
   const senderOf = (request: FastifyRequest): Sender => {
     const member = credentialMember(request, app.sessions);
-    return member === undefined ? { guestAddress: request.ip } : { member };
+    return member === undefined ? { guestAddress: clientAddress(request) } : { member };
   };
   spoolJsonBodies(app, {
     sender: senderOf,

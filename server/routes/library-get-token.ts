@@ -4,6 +4,7 @@ import { Endpoint, SUCCESS } from '../../contract/wire';
 import { isVisibleTo, type Requester } from '../content';
 import { isRefusal, ownAccount } from '../http/credential';
 import { refusal } from '../http/refusal';
+import { clientAddress } from '../http/client-address';
 
 export const NO_ACCESS = 'No tienes acceso a este documento.';
 export const NO_ATTACHMENT = 'Esta publicación no tiene documento adjunto.';
@@ -21,7 +22,7 @@ export const libraryGetTokenRoute: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { userId, fileId } = request.body;
       let requester: Requester = 'visitor';
-      let owner = `guest:${request.ip}`;
+      let owner = `guest:${clientAddress(request)}`;
       if (userId) {
         const account = ownAccount(request, userId, app);
         if (isRefusal(account)) return account;

@@ -4,6 +4,7 @@ import { Endpoint, SUCCESS } from '../../contract/wire';
 import { LOGIN_LIMITS, TOO_MANY_LOGINS } from '../http/attempt-limits';
 import { refusal } from '../http/refusal';
 import { hashPassword } from '../passwords';
+import { clientAddress } from '../http/client-address';
 
 export const WRONG_CREDENTIALS = 'El número sindical o la contraseña son incorrectos.';
 export const SIGN_IN_BUSY =
@@ -33,7 +34,7 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
       if (limited) return limited;
       const account = app.store.memberByUnionNumber(body.noSindical);
       const check = app.passwordLine.verify(
-        request.ip,
+        clientAddress(request),
         body.password,
         account?.passwordHash ?? UNKNOWN_MEMBER_HASH,
       );
