@@ -1,8 +1,8 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { refusal } from './refusal';
 import { clientAddress } from './client-address';
+import { refusal } from './refusal';
 
 /** At most `max` in every `timeWindow` milliseconds. */
 export interface AttemptLimit {

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Sender } from '../uploads';
+import { clientAddress } from './client-address';
 import { readJsonBodiesWith } from './json-body';
 import { readJsonBody, SpooledFiles } from './spooled-body';
-import { clientAddress } from './client-address';
 
 /**
  * Who may send a body with attachments, and when: the checks that need only the headers come

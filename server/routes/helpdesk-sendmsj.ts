@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { HelpdeskSendMsjBody } from '../../contract/bodies';
 import { EMAIL_PATTERN, Endpoint, isFlagSet, SUCCESS } from '../../contract/wire';
 import { ShapeError } from '../errors';
+import { clientAddress } from '../http/client-address';
 import { credentialMember, isRefusal, NO_SESSION, ownAccount } from '../http/credential';
 import { refusal } from '../http/refusal';
 import { spoolJsonBodies, UPLOADS_BUSY } from '../http/upload-admission';
@@ -10,7 +11,6 @@ import type { TicketReport } from '../store';
 import type { JsonRecord } from '../types';
 import { type Sender, senderKey, UPLOADS_FULL } from '../uploads';
 import { ATTACHMENT_BODY_LIMIT, attachmentOf } from './attachments';
-import { clientAddress } from '../http/client-address';
 
 export const UNKNOWN_FORM = 'No existe ese formulario.';
 export const MEMBERS_ONLY = 'Este formulario es solo para miembros. Inicia sesión para enviarlo.';

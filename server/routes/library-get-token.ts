@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { LibraryGetTokenBody } from '../../contract/bodies';
 import { Endpoint, SUCCESS } from '../../contract/wire';
 import { isVisibleTo, type Requester } from '../content';
+import { clientAddress } from '../http/client-address';
 import { isRefusal, ownAccount } from '../http/credential';
 import { refusal } from '../http/refusal';
-import { clientAddress } from '../http/client-address';
 
 export const NO_ACCESS = 'No tienes acceso a este documento.';
 export const NO_ATTACHMENT = 'Esta publicación no tiene documento adjunto.';

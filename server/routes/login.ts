@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { LoginBody } from '../../contract/bodies';
 import { Endpoint, SUCCESS } from '../../contract/wire';
 import { LOGIN_LIMITS, TOO_MANY_LOGINS } from '../http/attempt-limits';
+import { clientAddress } from '../http/client-address';
 import { refusal } from '../http/refusal';
 import { hashPassword } from '../passwords';
-import { clientAddress } from '../http/client-address';
 
 export const WRONG_CREDENTIALS = 'El número sindical o la contraseña son incorrectos.';
 export const SIGN_IN_BUSY =
