@@ -134,7 +134,7 @@ describe('the seed', async () => {
     for (const person of seed.directorate.flatMap((group) => group.members)) {
       if (person.image === '') continue;
       const picture = readFileSync(
-        join(picturesDir, person.image.slice(`${FILES_PLACEHOLDER}imgs/`.length)),
+        join(filesDir, person.image.slice(FILES_PLACEHOLDER.length)),
         'utf8',
       );
       const initials = person.name[0] + person.last_name[0];
