@@ -35,6 +35,8 @@ export interface ReplyEnvelope<T = unknown> {
   data?: T;
   /** The session credential, beside the member record of an accepted `login` only. */
   token?: unknown;
+  /** True on the refusal of a request whose session credential is missing, unknown or ended. */
+  sessionEnded?: unknown;
   [member: string]: unknown;
 }
 
@@ -42,6 +44,16 @@ export interface ReplyEnvelope<T = unknown> {
 export interface Refusal {
   status: 'Error';
   message: string;
+  /** Set when the refusal is for want of a valid session: the member must sign in again. */
+  sessionEnded?: true;
+}
+
+/**
+ * Whether the reply refuses the request because its session has ended (or the credential is
+ * unknown or missing). A server that never sends the mark is never read as having ended one.
+ */
+export function isSessionEnded(reply: ReplyEnvelope): boolean {
+  return reply.sessionEnded === true && !isSuccess(reply);
 }
 
 export function isSuccess(reply: ReplyEnvelope): boolean {
@@ -58,7 +70,16 @@ export function replyMessage(reply: ReplyEnvelope): string {
  * none (then the app sends no credential, as with a server that never had them).
  */
 export function replyToken(reply: ReplyEnvelope): string | null {
-  return typeof reply.token === 'string' && reply.token !== '' ? reply.token : null;
+  return isCredential(reply.token) ? reply.token : null;
+}
+
+/**
+ * What can travel as a credential: the bearer token's characters (letters, digits and
+ * "-._~+/", then "=" padding), up to 4,096 of them. Anything else (a line break, a letter
+ * outside Latin-1, a megabyte of text) cannot be sent in a header and counts as none.
+ */
+export function isCredential(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= 4096 && /^[A-Za-z0-9\-._~+/]+=*$/.test(value);
 }
 
 /** The request header that carries the credential, and its value. */

@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { API_PREFIX } from '../contract/wire';
-import { type Clock, systemClock } from './clock';
+import { type Clock, systemClock, TestClock } from './clock';
 import { DocumentFiles } from './documents';
 import { attemptLimitsPlugin } from './http/attempt-limits';
 import { credentialPlugin } from './http/credential';
@@ -55,8 +55,10 @@ export interface ServerOptions {
   passwordLine?: PasswordLineLimits;
   /** How many attachment bodies may arrive at once, in all and from one address. */
   uploadsInFlight?: InFlightLimits;
-  /** How long a sign-in's credential lasts. */
+  /** How long a sign-in's credential lasts without use; each use starts it again. */
   sessionMs?: number;
+  /** The file that keeps the credentials (hashed) across restarts; none: kept in memory only. */
+  sessionsFile?: string;
   /** Longest time for receiving a whole request, and longest silence on a connection. */
   requestTimeoutMs?: number;
   idleTimeoutMs?: number;
@@ -88,9 +90,11 @@ const IDLE_TIMEOUT_MS = 30_000;
 
 /** Builds the servers; the caller starts them listening (or injects requests into them). */
 export async function buildServer(options: ServerOptions): Promise<VelkServer> {
-  const clock = options.clock ?? systemClock;
+  // Test mode's clock can be moved on, to try what weeks of use or disuse do.
+  const testClock = options.testMode && options.clock === undefined ? new TestClock() : null;
+  const clock = options.clock ?? testClock?.now ?? systemClock;
   const store = new Store(options.seed ?? (await loadSeed()), clock);
-  const sessions = new Sessions(clock, options.sessionMs);
+  const sessions = new Sessions(clock, options.sessionMs, options.sessionsFile);
   const uploads = await Uploads.open(options.uploadQuota ?? {}, options.uploadsDir);
   const idle = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
   const timeouts = {
@@ -120,6 +124,7 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
   api.decorate('clock', clock);
   api.decorate('documents', new DocumentFiles(options.filesDir ?? DEFAULT_FILES_DIR));
   api.addHook('onClose', async () => uploads.close());
+  api.addHook('onClose', async () => sessions.flush());
   // The one place where the API server's replies get their security headers.
   api.addHook('onRequest', async (_request, reply) => {
     reply.headers(COMMON_SECURITY_HEADERS);
@@ -135,7 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
   });
   await api.register(credentialPlugin);
   await api.register(attemptLimitsPlugin);
-  if (options.testMode) await api.register(testModePlugin);
+  if (options.testMode) await api.register(testModePlugin, { clock: testClock });
 
   await api.register(apiRoutes, {
     prefix: API_PREFIX.slice(0, -1),

@@ -12,6 +12,20 @@ export type Clock = () => Date;
 
 export const systemClock: Clock = () => new Date();
 
+/** The system clock moved on by what the tests ask for (test mode only). */
+export class TestClock {
+  private offsetMs = 0;
+  readonly now: Clock = () => new Date(Date.now() + this.offsetMs);
+
+  advance(ms: number): void {
+    this.offsetMs += ms;
+  }
+
+  reset(): void {
+    this.offsetMs = 0;
+  }
+}
+
 /** The timestamp one second after the given one. */
 export function nextSecond(timestamp: TimestampText): TimestampText {
   const [, y, mo, d, h, mi, s] = (TIMESTAMP_PATTERN.exec(timestamp) ?? []).map(Number);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, startOptions } from './config';
+import { ConfigError, DEFAULT_SESSIONS_FILE, startOptions } from './config';
 
 const config = { host: '127.0.0.1', port: 3100, appPort: 8100, allowedOrigins: ['http://x:1'] };
 
@@ -7,6 +7,7 @@ describe('start options', () => {
   it('take the configuration file when no flag is given', () => {
     expect(startOptions([], {}, config)).toEqual({
       ...config,
+      sessionsFile: DEFAULT_SESSIONS_FILE,
       testMode: false,
       appDir: undefined,
       help: false,
@@ -20,6 +21,7 @@ describe('start options', () => {
     [['--test-mode'], {}, { testMode: true }],
     [[], { VELK_TEST_MODE: '1' }, { testMode: true }],
     [[], { VELK_TEST_MODE: '0' }, { testMode: false }],
+    [['--sessions-file', '/tmp/s.json'], {}, { sessionsFile: '/tmp/s.json' }],
   ])('override it with %j and %j', (argv, env, expected) => {
     expect(startOptions(argv, env, config)).toMatchObject(expected);
   });

@@ -4,6 +4,11 @@ import { parseArgs } from 'node:util';
 import type { ServerOptions } from './app';
 
 export const CONFIG_FILE = fileURLToPath(new URL('./config.json', import.meta.url));
+/** Where `npm start` keeps the credentials across restarts: the server's own folder, ignored by git. */
+export const DEFAULT_SESSIONS_FILE = fileURLToPath(
+  new URL('./data/sessions.json', import.meta.url),
+);
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const USAGE = `Uso: npm run server -- [opciones]
      npm start -- [opciones]   (construye antes la app y la sirve como con --app www)
@@ -13,11 +18,13 @@ export const USAGE = `Uso: npm run server -- [opciones]
   --host H        dirección en la que escucha
   --app DIR       sirve la app web construida que está en DIR
   --test-mode     activa las rutas /__test/ (también con VELK_TEST_MODE=1)
+  --sessions-file F  archivo en el que se guardan las sesiones (predeterminado:
+                  server/data/sessions.json)
   --help          muestra esta ayuda`;
 
 export class ConfigError extends Error {}
 
-type Config = Pick<ServerOptions, 'host' | 'port' | 'appPort' | 'allowedOrigins'>;
+type Config = Pick<ServerOptions, 'host' | 'port' | 'appPort' | 'allowedOrigins' | 'sessionMs'>;
 
 function port(value: unknown, name: string): number {
   const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
@@ -40,11 +47,16 @@ export function readConfig(file = CONFIG_FILE): Config {
   if (!Array.isArray(origins) || !origins.every((origin) => typeof origin === 'string')) {
     throw new ConfigError('"allowedOrigins" debe ser una lista de textos.');
   }
+  const days = (raw as { sessionIdleDays?: unknown }).sessionIdleDays;
+  if (days !== undefined && (typeof days !== 'number' || !(days > 0))) {
+    throw new ConfigError('"sessionIdleDays" debe ser un número de días mayor que 0.');
+  }
   return {
     host: config.host,
     port: port(config.port, '"port"'),
     appPort: port(config.appPort, '"appPort"'),
     allowedOrigins: origins,
+    ...(days === undefined ? {} : { sessionMs: days * DAY_MS }),
   };
 }
 
@@ -66,6 +78,7 @@ export function startOptions(
         host: { type: 'string' },
         app: { type: 'string' },
         'test-mode': { type: 'boolean' },
+        'sessions-file': { type: 'string' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -79,6 +92,8 @@ export function startOptions(
     appPort:
       values['app-port'] === undefined ? config.appPort : port(values['app-port'], '--app-port'),
     allowedOrigins: config.allowedOrigins,
+    ...(config.sessionMs === undefined ? {} : { sessionMs: config.sessionMs }),
+    sessionsFile: values['sessions-file'] ?? DEFAULT_SESSIONS_FILE,
     testMode: values['test-mode'] === true || env.VELK_TEST_MODE === '1',
     appDir: values.app,
     help: values.help === true,

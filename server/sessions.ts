@@ -1,57 +1,167 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { Clock } from './clock';
 
-/** How long a sign-in's credential lasts when the server is not told otherwise: 12 hours. */
-export const DEFAULT_SESSION_MS = 12 * 60 * 60 * 1000;
-/** Most credentials kept at once; beyond that the oldest end. */
-const MAX_SESSIONS = 10_000;
+/** How long a credential lasts unused when the server is not told otherwise: 30 days. */
+export const DEFAULT_SESSION_MS = 30 * 24 * 60 * 60 * 1000;
+/** Most credentials one member keeps at once (one a device); beyond that their oldest ends. */
+export const MAX_SESSIONS_PER_MEMBER = 20;
+/** A file write gathers the changes of this long, so that a busy server writes seldom. */
+const WRITE_DELAY_MS = 1000;
 
 interface Session {
   memberId: number;
-  /** Milliseconds on the server's clock at which the credential ends. */
+  /** Milliseconds on the server's clock at which the credential ends unless used before. */
   expiresAt: number;
+  /** When it was last used, to pick the member's oldest one when they have too many. */
+  usedAt: number;
+}
+
+/** The credential's SHA-256 in hex: what the server keeps, never the credential itself. */
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
 }
 
 /**
  * The credentials of signed-in members: a random text handed out with an accepted login, sent
- * back by the app as "Authorization: Bearer <text>", ended by sign-out or by time.
+ * back by the app as "Authorization: Bearer <text>". Each use gives it the whole lifetime again,
+ * so a member who opens the app now and then stays signed in; it ends by sign-out or by that
+ * long without use. Kept by their SHA-256 only, and, given a file, kept across restarts there.
  */
 export class Sessions {
   private readonly sessions = new Map<string, Session>();
+  private writeTimer: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly clock: Clock,
     private readonly lifetimeMs = DEFAULT_SESSION_MS,
-  ) {}
+    /** The file that keeps them across restarts; none: they last as long as the process. */
+    private readonly file?: string,
+  ) {
+    if (file !== undefined) this.readFile(file);
+  }
 
   issue(memberId: number): string {
-    const now = this.clock().getTime();
-    for (const [token, session] of this.sessions) {
-      if (session.expiresAt <= now || this.sessions.size >= MAX_SESSIONS) {
-        this.sessions.delete(token);
-      }
+    const now = this.now();
+    this.dropEnded(now);
+    const own = [...this.sessions].filter(([, session]) => session.memberId === memberId);
+    own.sort(([, a], [, b]) => a.usedAt - b.usedAt);
+    for (const [hash] of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_MEMBER + 1))) {
+      this.sessions.delete(hash);
     }
     const token = randomBytes(32).toString('base64url');
-    this.sessions.set(token, { memberId, expiresAt: now + this.lifetimeMs });
+    this.sessions.set(digest(token), { memberId, expiresAt: now + this.lifetimeMs, usedAt: now });
+    this.changed();
     return token;
   }
 
-  /** The member whose credential this is, or undefined when it is unknown or has ended. */
+  /**
+   * The member whose credential this is, or undefined when it is unknown or has ended. A
+   * credential found gets its whole lifetime again from now.
+   */
   memberOf(token: string): number | undefined {
-    const session = this.sessions.get(token);
+    const hash = digest(token);
+    const session = this.sessions.get(hash);
     if (!session) return undefined;
-    if (session.expiresAt <= this.clock().getTime()) {
-      this.sessions.delete(token);
+    const now = this.now();
+    if (session.expiresAt <= now) {
+      this.sessions.delete(hash);
+      this.changed();
       return undefined;
     }
+    session.expiresAt = now + this.lifetimeMs;
+    session.usedAt = now;
+    this.changed();
     return session.memberId;
   }
 
   end(token: string): void {
-    this.sessions.delete(token);
+    if (this.sessions.delete(digest(token))) this.changed();
   }
 
   clear(): void {
     this.sessions.clear();
+    this.changed();
+  }
+
+  /** How many credentials the member holds that have not ended. */
+  countOf(memberId: number): number {
+    const now = this.now();
+    return [...this.sessions.values()].filter(
+      (session) => session.memberId === memberId && session.expiresAt > now,
+    ).length;
+  }
+
+  /** Writes the file now if a change waits; at the server's close. */
+  flush(): void {
+    if (this.writeTimer === null) return;
+    clearTimeout(this.writeTimer);
+    this.writeTimer = null;
+    this.writeFile();
+  }
+
+  private now(): number {
+    return this.clock().getTime();
+  }
+
+  private dropEnded(now: number): void {
+    for (const [hash, session] of this.sessions) {
+      if (session.expiresAt <= now) this.sessions.delete(hash);
+    }
+  }
+
+  private changed(): void {
+    if (this.file === undefined || this.writeTimer !== null) return;
+    this.writeTimer = setTimeout(() => {
+      this.writeTimer = null;
+      this.writeFile();
+    }, WRITE_DELAY_MS);
+    this.writeTimer.unref();
+  }
+
+  /** The whole set, written to a file beside and renamed over the old one. */
+  private writeFile(): void {
+    if (this.file === undefined) return;
+    const entries = [...this.sessions].map(([hash, session]) => ({ hash, ...session }));
+    try {
+      mkdirSync(dirname(this.file), { recursive: true });
+      const next = `${this.file}.${process.pid}.tmp`;
+      writeFileSync(next, JSON.stringify({ version: 1, sessions: entries }), { mode: 0o600 });
+      renameSync(next, this.file);
+    } catch (error) {
+      console.warn('No se pudieron guardar las sesiones en', this.file, error);
+    }
+  }
+
+  /** A missing or unreadable file starts with no sessions; unreadable entries are skipped. */
+  private readFile(file: string): void {
+    let stored: unknown;
+    try {
+      stored = JSON.parse(readFileSync(file, 'utf8'));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+        console.warn('No se pudieron leer las sesiones guardadas en', file);
+      }
+      return;
+    }
+    const entries = (stored as { sessions?: unknown })?.sessions;
+    if (!Array.isArray(entries)) return;
+    for (const entry of entries as Partial<Session & { hash: unknown }>[]) {
+      const { hash, memberId, expiresAt, usedAt } = entry ?? {};
+      if (
+        typeof hash === 'string' &&
+        /^[0-9a-f]{64}$/.test(hash) &&
+        Number.isInteger(memberId) &&
+        Number.isFinite(expiresAt) &&
+        Number.isFinite(usedAt)
+      ) {
+        this.sessions.set(hash, {
+          memberId: memberId as number,
+          expiresAt: expiresAt as number,
+          usedAt: usedAt as number,
+        });
+      }
+    }
   }
 }

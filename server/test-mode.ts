@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { nestedJson } from '../contract/bodies';
 import { ENDPOINT_PATHS, FAULT_KINDS, type FaultKind, SUCCESS } from '../contract/wire';
+import type { TestClock } from './clock';
 import { NotFoundError, ShapeError } from './errors';
 import { generatedItems } from './generated-items';
 import { refusal } from './http/refusal';
@@ -104,132 +105,150 @@ const MemberBody = Type.Object({
   remove: Type.Optional(Type.Array(Type.String())),
 });
 
+const ClockBody = Type.Object({ advanceMs: Type.Integer({ minimum: 0 }) });
+
 const body = <T>(request: FastifyRequest) => request.body as T;
 
 /**
  * The test routes, and hooks on every API route of the server: a plugin that shares its
  * context with its parent (fastify-plugin), since its log and faults reach routes outside it.
  */
-export const testModePlugin = fp(async (server: FastifyInstance) => {
-  const { store } = server;
-  const faults = new Faults();
-  const log: LoggedRequest[] = [];
-  const hanging = new Set<Socket>();
-  const releaseHanging = () => {
-    for (const socket of hanging) socket.destroy();
-    hanging.clear();
-  };
-  const hold = (socket: Socket) => {
-    hanging.add(socket);
-    socket.once('close', () => hanging.delete(socket));
-  };
-  server.addHook('preClose', async () => releaseHanging());
-
-  // Before validation, so that refused bodies are logged and faults apply to them too.
-  server.addHook('preValidation', async (request, reply) => {
-    const path = request.routeOptions.config.apiPath;
-    if (path === undefined) return;
-    const member =
-      request.credential === null ? undefined : server.sessions.memberOf(request.credential);
-    const spooled = request.spooled;
-    const text = (value: string) => (spooled ? spooled.textOf(value) : value);
-    log.push({ path, body: loggedCopy(request.body, text), member: member ?? null });
-    const fault = faults.take(path);
-    if (fault) return applyFault(fault, request, reply, hold);
-  });
-
-  const ok = { status: SUCCESS, message: '' };
-
-  server.post('/__test/reset', async () => {
-    store.reset();
-    server.sessions.clear();
-    server.resetAttemptCounts();
-    await server.uploads.clear();
-    faults.clear();
-    releaseHanging();
-    log.length = 0;
-    return ok;
-  });
-
-  server.post('/__test/fault', { schema: { body: FaultBody } }, async (request) => {
-    const {
-      path,
-      kind,
-      ms = DEFAULT_SLOW_MS,
-      times,
-      message = DEFAULT_REFUSAL,
-    } = body<Static<typeof FaultBody>>(request);
-    faults.add({ path, kind, ms, times, message });
-    return ok;
-  });
-
-  server.post('/__test/faults/clear', async () => {
-    faults.clear();
-    releaseHanging();
-    return ok;
-  });
-
-  server.post('/__test/content', { schema: { body: ContentBody } }, async (request) => {
-    const { op, item, id, tipo, changes } = body<Static<typeof ContentBody>>(request);
-    if (op === 'publish') return { ...ok, item: store.publish(item) };
-    if (id === undefined || tipo === undefined) {
-      throw new ShapeError('Los campos "id" y "tipo" son obligatorios.');
-    }
-    if (op === 'change') return { ...ok, item: store.change(id, tipo, changes ?? {}) };
-    store.remove(id, tipo);
-    return ok;
-  });
-
-  /** Publishes `count` generated members' notices, to measure the app with a large union. */
-  server.post('/__test/generate', { schema: { body: GenerateBody } }, async (request) => {
-    store.publishAll(generatedItems(body<Static<typeof GenerateBody>>(request).count));
-    return ok;
-  });
-
-  server.post('/__test/directorate', { schema: { body: DirectorateBody } }, async (request) => {
-    store.replaceDirectorate(
-      body<Static<typeof DirectorateBody>>(request).groups as DirectorateGroup[],
-    );
-    return { ...ok, lastUpdatedInfo: store.markerFor(null) };
-  });
-
-  server.post('/__test/discounts', { schema: { body: DiscountsBody } }, async (request) => {
-    const { memberId, periods } = body<Static<typeof DiscountsBody>>(request);
-    if (!store.member(memberId)) throw new NotFoundError('No existe ese miembro.');
-    store.replaceDiscounts(memberId, periods as DiscountPeriod[]);
-    return { ...ok, lastUpdatedInfo: store.markerFor(memberId) };
-  });
-
-  /** Changes a member's record as the union's systems area would: set or remove fields. */
-  server.post('/__test/member', { schema: { body: MemberBody } }, async (request) => {
-    const { id, changes = {}, remove = [] } = body<Static<typeof MemberBody>>(request);
-    store.updateMember(id, changes);
-    return { ...ok, record: store.removeMemberFields(id, remove) };
-  });
-
-  server.get('/__test/requests', async (request) => {
-    const { path } = request.query as { path?: string };
-    return path === undefined ? log : log.filter((entry) => entry.path === path);
-  });
-
-  server.get('/__test/state', async (request) => {
-    const memberId = Number((request.query as { memberId?: string }).memberId);
-    if (!Number.isInteger(memberId) || !store.member(memberId)) {
-      throw new NotFoundError('No existe ese miembro.');
-    }
-    const marks = [...store.marksOf(memberId)].map(([key, viewedAt]) => {
-      const [tipo, id] = JSON.parse(key) as [string, number];
-      return { id, tipo, viewed_at: viewedAt };
-    });
-    return {
-      memberId,
-      record: store.member(memberId)?.record,
-      marks,
-      devices: store.devicesOf(memberId),
-      lastUpdatedInfo: store.markerFor(memberId),
+export const testModePlugin = fp(
+  async (server: FastifyInstance, { clock = null }: { clock?: TestClock | null }) => {
+    const { store } = server;
+    const faults = new Faults();
+    const log: LoggedRequest[] = [];
+    const hanging = new Set<Socket>();
+    const releaseHanging = () => {
+      for (const socket of hanging) socket.destroy();
+      hanging.clear();
     };
-  });
-});
+    const hold = (socket: Socket) => {
+      hanging.add(socket);
+      socket.once('close', () => hanging.delete(socket));
+    };
+    server.addHook('preClose', async () => releaseHanging());
+
+    // Before validation, so that refused bodies are logged and faults apply to them too.
+    server.addHook('preValidation', async (request, reply) => {
+      const path = request.routeOptions.config.apiPath;
+      if (path === undefined) return;
+      const member =
+        request.credential === null ? undefined : server.sessions.memberOf(request.credential);
+      const spooled = request.spooled;
+      const text = (value: string) => (spooled ? spooled.textOf(value) : value);
+      log.push({ path, body: loggedCopy(request.body, text), member: member ?? null });
+      const fault = faults.take(path);
+      if (fault) return applyFault(fault, request, reply, hold);
+    });
+
+    const ok = { status: SUCCESS, message: '' };
+
+    server.post('/__test/reset', async () => {
+      clock?.reset();
+      store.reset();
+      server.sessions.clear();
+      server.resetAttemptCounts();
+      await server.uploads.clear();
+      faults.clear();
+      releaseHanging();
+      log.length = 0;
+      return ok;
+    });
+
+    /** Moves the server's clock on (a server built with a clock of its own keeps that one). */
+    server.post('/__test/clock', { schema: { body: ClockBody } }, async (request) => {
+      if (!clock) throw new NotFoundError('Este servidor usa un reloj fijo.');
+      clock.advance(body<Static<typeof ClockBody>>(request).advanceMs);
+      return ok;
+    });
+
+    /** The server forgets every session, as a server that lost them would. */
+    server.post('/__test/sessions/end', async () => {
+      server.sessions.clear();
+      return ok;
+    });
+
+    server.post('/__test/fault', { schema: { body: FaultBody } }, async (request) => {
+      const {
+        path,
+        kind,
+        ms = DEFAULT_SLOW_MS,
+        times,
+        message = DEFAULT_REFUSAL,
+      } = body<Static<typeof FaultBody>>(request);
+      faults.add({ path, kind, ms, times, message });
+      return ok;
+    });
+
+    server.post('/__test/faults/clear', async () => {
+      faults.clear();
+      releaseHanging();
+      return ok;
+    });
+
+    server.post('/__test/content', { schema: { body: ContentBody } }, async (request) => {
+      const { op, item, id, tipo, changes } = body<Static<typeof ContentBody>>(request);
+      if (op === 'publish') return { ...ok, item: store.publish(item) };
+      if (id === undefined || tipo === undefined) {
+        throw new ShapeError('Los campos "id" y "tipo" son obligatorios.');
+      }
+      if (op === 'change') return { ...ok, item: store.change(id, tipo, changes ?? {}) };
+      store.remove(id, tipo);
+      return ok;
+    });
+
+    /** Publishes `count` generated members' notices, to measure the app with a large union. */
+    server.post('/__test/generate', { schema: { body: GenerateBody } }, async (request) => {
+      store.publishAll(generatedItems(body<Static<typeof GenerateBody>>(request).count));
+      return ok;
+    });
+
+    server.post('/__test/directorate', { schema: { body: DirectorateBody } }, async (request) => {
+      store.replaceDirectorate(
+        body<Static<typeof DirectorateBody>>(request).groups as DirectorateGroup[],
+      );
+      return { ...ok, lastUpdatedInfo: store.markerFor(null) };
+    });
+
+    server.post('/__test/discounts', { schema: { body: DiscountsBody } }, async (request) => {
+      const { memberId, periods } = body<Static<typeof DiscountsBody>>(request);
+      if (!store.member(memberId)) throw new NotFoundError('No existe ese miembro.');
+      store.replaceDiscounts(memberId, periods as DiscountPeriod[]);
+      return { ...ok, lastUpdatedInfo: store.markerFor(memberId) };
+    });
+
+    /** Changes a member's record as the union's systems area would: set or remove fields. */
+    server.post('/__test/member', { schema: { body: MemberBody } }, async (request) => {
+      const { id, changes = {}, remove = [] } = body<Static<typeof MemberBody>>(request);
+      store.updateMember(id, changes);
+      return { ...ok, record: store.removeMemberFields(id, remove) };
+    });
+
+    server.get('/__test/requests', async (request) => {
+      const { path } = request.query as { path?: string };
+      return path === undefined ? log : log.filter((entry) => entry.path === path);
+    });
+
+    server.get('/__test/state', async (request) => {
+      const memberId = Number((request.query as { memberId?: string }).memberId);
+      if (!Number.isInteger(memberId) || !store.member(memberId)) {
+        throw new NotFoundError('No existe ese miembro.');
+      }
+      const marks = [...store.marksOf(memberId)].map(([key, viewedAt]) => {
+        const [tipo, id] = JSON.parse(key) as [string, number];
+        return { id, tipo, viewed_at: viewedAt };
+      });
+      return {
+        memberId,
+        record: store.member(memberId)?.record,
+        marks,
+        devices: store.devicesOf(memberId),
+        lastUpdatedInfo: store.markerFor(memberId),
+      };
+    });
+  },
+);
 
 /** Deeper than this, a logged body keeps a mark in place of the rest. */
 const LOGGED_DEPTH = 32;

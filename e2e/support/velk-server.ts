@@ -1,4 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { EndpointPath, FaultKind } from '../../contract/wire';
@@ -31,11 +33,13 @@ export interface SentRequest {
 export class VelkServer {
   private process?: ChildProcess;
   private origins?: { api: string; app: string };
+  /** The server's sessions file: its own, so that no two servers share sessions. */
+  private readonly sessionsDir = mkdtempSync(join(tmpdir(), 'velk-e2e-sessions-'));
 
   constructor(
     /** The built app to serve; the production build in www/ unless told. */
     private readonly appDir = join(__dirname, '..', '..', 'www'),
-    private readonly ports: { api: number; app: number } = { api: 0, app: 0 },
+    private ports: { api: number; app: number } = { api: 0, app: 0 },
   ) {}
 
   get apiUrl(): string {
@@ -66,6 +70,8 @@ export class VelkServer {
         String(this.ports.api),
         '--app-port',
         String(this.ports.app),
+        '--sessions-file',
+        join(this.sessionsDir, 'sessions.json'),
       ],
       { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
     );
@@ -106,6 +112,22 @@ export class VelkServer {
 
   /** Ends the server and waits until it has exited, so that its ports are free again. */
   async stop(): Promise<void> {
+    await this.halt();
+    rmSync(this.sessionsDir, { recursive: true, force: true });
+  }
+
+  /**
+   * Stops the server and starts it again on the same ports, as an operator's restart would, so
+   * that the app in the page still reaches it: the sessions stay.
+   */
+  async restart(): Promise<void> {
+    const { api, app } = this.started();
+    this.ports = { api: Number(new URL(api).port), app: Number(new URL(app).port) };
+    await this.halt();
+    await this.start();
+  }
+
+  private async halt(): Promise<void> {
     const running = this.process;
     if (!running || running.exitCode !== null || running.signalCode !== null) return;
     const exited = new Promise<void>((resolve) => running.once('exit', () => resolve()));
@@ -133,6 +155,16 @@ export class VelkServer {
     options: { ms?: number; message?: string; times?: number } = {},
   ) {
     return this.call('POST', 'fault', { path, kind, ...options });
+  }
+
+  /** Moves the server's clock on by `ms`. */
+  advanceClock(ms: number) {
+    return this.call('POST', 'clock', { advanceMs: ms });
+  }
+
+  /** The server forgets every session, as if it had lost them. */
+  endSessions() {
+    return this.call('POST', 'sessions/end', {});
   }
 
   clearFaults() {

@@ -50,13 +50,18 @@ describe('the session credential', () => {
       expect(answer.body).toMatchObject({ status: 'Error', message });
     };
 
-    it('refuses a request without a credential, or with one the server never gave', async () => {
-      refusedWith(await server.post(path, body(1), null), NO_SESSION);
-      refusedWith(await server.post(path, body(1), 'inventado'), NO_SESSION);
+    it('refuses a request without a credential, or with one the server never gave, marked as a session ended', async () => {
+      for (const credential of [null, 'inventado']) {
+        const answer = await server.post(path, body(1), credential);
+        refusedWith(answer, NO_SESSION);
+        expect(answer.body.sessionEnded).toBe(true);
+      }
     });
 
-    it("refuses another member's id", async () => {
-      refusedWith(await server.post(path, body(1), server.signIn(2)), NOT_YOURS);
+    it("refuses another member's id, without the mark of an ended session", async () => {
+      const answer = await server.post(path, body(1), server.signIn(2));
+      refusedWith(answer, NOT_YOURS);
+      expect(answer.body).not.toHaveProperty('sessionEnded');
     });
 
     it("serves the member's own id", async () => {
@@ -86,13 +91,18 @@ describe('the session credential', () => {
     expect((await server.post('sync-data', syncBody(1), token)).body.message).toBe(NO_SESSION);
   });
 
-  it('ends when its time is up', async () => {
+  it('lasts while it is used and ends after its lifetime without use', async () => {
     const own = await testServer({ sessionMs: 60_000 });
     const token = own.signIn(1);
-    own.clock.now = new Date(own.clock.now.getTime() + 59_000);
-    expect((await own.post('sync-data', syncBody(1), token)).body.status).toBe('Success');
-    own.clock.now = new Date(own.clock.now.getTime() + 2_000);
-    expect((await own.post('sync-data', syncBody(1), token)).body.message).toBe(NO_SESSION);
+    const later = (ms: number) => (own.clock.now = new Date(own.clock.now.getTime() + ms));
+    // Used every 59 s for much longer than one lifetime: each use starts it again.
+    for (let use = 0; use < 5; use++) {
+      later(59_000);
+      expect((await own.post('sync-data', syncBody(1), token)).body.status).toBe('Success');
+    }
+    later(60_000);
+    const ended = (await own.post('sync-data', syncBody(1), token)).body;
+    expect(ended).toMatchObject({ message: NO_SESSION, sessionEnded: true });
   });
 
   it('is not needed for what a guest may have', async () => {

@@ -44,7 +44,7 @@ export function ownAccount(
   { store, sessions }: { store: Store; sessions: Sessions },
 ): MemberAccount | Refusal {
   const memberId = credentialMember(request, sessions);
-  if (memberId === undefined) return refusal(NO_SESSION);
+  if (memberId === undefined) return { ...refusal(NO_SESSION), sessionEnded: true };
   if (claimedId !== memberId) return refusal(NOT_YOURS);
   return store.member(memberId) ?? refusal(UNKNOWN_MEMBER);
 }

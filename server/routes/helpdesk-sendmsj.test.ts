@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { REPEAT_WINDOW_MS } from '../store';
 import { syncBody, testServer } from '../test-support';
+import { NO_SESSION } from '../http/credential';
 import { MEMBERS_ONLY } from './helpdesk-sendmsj';
 
 type Field = { id: number; label: string; required: number; type: string };
@@ -196,7 +197,11 @@ describe('helpdesk-sendmsj', () => {
       'Tu sesión no es válida o ya terminó. Cierra sesión y vuelve a iniciarla.',
     ],
   ])('refuses %s', async (_case, helpdesk, userId, message) => {
-    expect((await send(helpdesk, userId)).body).toEqual({ status: 'Error', message });
+    expect((await send(helpdesk, userId)).body).toEqual({
+      status: 'Error',
+      message,
+      ...(message === NO_SESSION ? { sessionEnded: true } : {}),
+    });
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DOCUMENT_TOKEN_MS, MAX_LINKS_PER_REQUESTER } from '../document-links';
 import { testServer } from '../test-support';
+import { NO_SESSION } from '../http/credential';
 import { NO_ACCESS, NO_ATTACHMENT, NOT_AVAILABLE } from './library-get-token';
 
 type SeedItem = { id: number; tipo: string; audience: string; detail: { file_path?: string } };
@@ -146,7 +147,11 @@ describe('library-get-token and api/app/file/', () => {
   ])('refuses %s in Spanish', async (_case, body, message) => {
     const answer = await token(body);
     expect(answer.status).toBe(200);
-    expect(answer.body).toEqual({ status: 'Error', message });
+    expect(answer.body).toEqual({
+      status: 'Error',
+      message,
+      ...(message === NO_SESSION ? { sessionEnded: true } : {}),
+    });
   });
 
   it.each([

@@ -77,6 +77,7 @@ describe('sync-data-asistencias', () => {
     expect(answer.body).toEqual({
       status: 'Error',
       message: 'Tu sesión no es válida o ya terminó. Cierra sesión y vuelve a iniciarla.',
+      sessionEnded: true,
     });
   });
 

@@ -62,6 +62,7 @@ describe('sync-data-logout', () => {
     expect(body).toEqual({
       status: 'Error',
       message: 'Tu sesión no es válida o ya terminó. Cierra sesión y vuelve a iniciarla.',
+      sessionEnded: true,
     });
   });
 });

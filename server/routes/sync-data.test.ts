@@ -215,6 +215,7 @@ describe('sync-data', () => {
       expect(await sync(99)).toEqual({
         status: 'Error',
         message: 'Tu sesión no es válida o ya terminó. Cierra sesión y vuelve a iniciarla.',
+        sessionEnded: true,
       });
     });
   });

@@ -39,6 +39,7 @@ describe('syncronize-user', () => {
     expect(body).toEqual({
       status: 'Error',
       message: 'Tu sesión no es válida o ya terminó. Cierra sesión y vuelve a iniciarla.',
+      sessionEnded: true,
     });
   });
 

@@ -84,6 +84,7 @@ describe('update-user', () => {
     expect(body).toEqual({
       status: 'Error',
       message: 'Tu sesión no es válida o ya terminó. Cierra sesión y vuelve a iniciarla.',
+      sessionEnded: true,
     });
   });
 

@@ -1,0 +1,88 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_SESSIONS_PER_MEMBER, Sessions } from './sessions';
+import { syncBody, testServer } from './test-support';
+
+describe('sessions', () => {
+  let dir: string;
+  let file: string;
+  const clock = { now: new Date(2026, 11, 23, 9, 0, 0) };
+  const later = (ms: number) => (clock.now = new Date(clock.now.getTime() + ms));
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'velk-sessions-test-'));
+    file = join(dir, 'sessions.json');
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("caps each member's own credentials, oldest used first, and never ends another member's", () => {
+    const sessions = new Sessions(() => clock.now, 60_000);
+    const other = sessions.issue(2);
+    const own = Array.from({ length: MAX_SESSIONS_PER_MEMBER }, () => {
+      later(1);
+      return sessions.issue(1);
+    });
+    later(1);
+    expect(sessions.memberOf(own[0])).toBe(1); // the first one is now the most recently used
+    for (let i = 0; i < 3 * MAX_SESSIONS_PER_MEMBER; i++) sessions.issue(1);
+    expect(sessions.countOf(1)).toBe(MAX_SESSIONS_PER_MEMBER);
+    expect(sessions.memberOf(other)).toBe(2);
+    expect(sessions.memberOf(own[1])).toBeUndefined();
+  });
+
+  it('keeps only hashes in its file and reads them back after a restart', () => {
+    const first = new Sessions(() => clock.now, 60_000, file);
+    const token = first.issue(1);
+    const ended = first.issue(2);
+    first.end(ended);
+    first.flush();
+    const text = readFileSync(file, 'utf8');
+    expect(text).not.toContain(token);
+    expect(JSON.parse(text).sessions).toEqual([
+      {
+        hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+        memberId: 1,
+        expiresAt: expect.any(Number),
+        usedAt: expect.any(Number),
+      },
+    ]);
+
+    const second = new Sessions(() => clock.now, 60_000, file);
+    expect(second.memberOf(token)).toBe(1);
+    expect(second.memberOf(ended)).toBeUndefined();
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['no list', '{"version":1}'],
+    ['damaged entries', JSON.stringify({ sessions: [null, { hash: 'x', memberId: 1 }, 7] })],
+  ])('starts empty from a file with %s', (_name, text) => {
+    writeFileSync(file, text);
+    const sessions = new Sessions(() => clock.now, 60_000, file);
+    expect(sessions.countOf(1)).toBe(0);
+    expect(sessions.issue(1)).toEqual(expect.any(String));
+  });
+
+  it('survive a restart of the whole server, which writes its file when it closes', async () => {
+    const first = await testServer({ sessionsFile: file });
+    const token = first.signIn(1);
+    await first.velk.api.close();
+    const second = await testServer({ sessionsFile: file });
+    expect((await second.post('sync-data', syncBody(1), token)).body.status).toBe('Success');
+    await second.velk.api.close();
+  });
+});
+
+describe("test mode's clock", () => {
+  it('moves on as told, so that a credential unused for its lifetime ends', async () => {
+    const server = await testServer({ clock: undefined, sessionMs: 60_000 });
+    const token = server.signIn(1);
+    const advance = (advanceMs: number) => server.control('clock', { advanceMs });
+    await advance(59_000);
+    expect((await server.post('sync-data', syncBody(1), token)).body.status).toBe('Success');
+    await advance(61_000);
+    expect((await server.post('sync-data', syncBody(1), token)).body.sessionEnded).toBe(true);
+    await server.velk.api.close();
+  });
+});
