@@ -173,24 +173,36 @@ export function itemList<T extends { detail: unknown }>(value: unknown): T[] | u
   return list?.map((item) => (isRecord(item.detail) ? item : { ...item, detail: {} }));
 }
 
-/** Reads a stored `lcontent` value; anything that is not a content store counts as no record. */
+/**
+ * Reads a stored `lcontent` value. A damaged member is set back to its reset value and the rest
+ * is kept: a list that is not a list of records (of texts for `blogtags`) becomes empty, a
+ * content item that is not a record is left out, and a reset directory or deductions list
+ * clears `lastUpdatedInfo` so that the next synchronisation brings both again. `isPublic`, when
+ * damaged, is read from `user` (a member's record has a numeric `id`). Only a value that is not
+ * a record, or a damaged `user` in a member's record (whose marks they are is then unknown),
+ * counts as no record.
+ */
 export function readStoredContent(value: unknown): ContentStore | null {
-  if (!isRecord(value) || typeof value['isPublic'] !== 'boolean' || !isRecord(value['user'])) {
-    return null;
-  }
-  const lists = {
-    directorate: recordList(value['directorate']),
-    discounts: recordList(value['discounts']),
-    appcontents: itemList(value['appcontents']),
-    libraryTree: recordList(value['libraryTree']),
-    helpdesk: recordList(value['helpdesk']),
-    blogtags: textList(value['blogtags']),
-  };
-  if (Object.values(lists).some((list) => list === undefined)) return null;
+  if (!isRecord(value)) return null;
+  const user = value['user'];
+  const isPublic =
+    typeof value['isPublic'] === 'boolean'
+      ? value['isPublic']
+      : !(isRecord(user) && typeof user['id'] === 'number');
+  if (!isRecord(user) && !isPublic) return null;
+  const items = value['appcontents'];
+  const tags = value['blogtags'];
+  const directorate = recordList<DirectorateGroup>(value['directorate']);
+  const discounts = recordList<DiscountPeriod>(value['discounts']);
   return {
-    isPublic: value['isPublic'],
-    user: value['user'],
-    lastUpdatedInfo: value['lastUpdatedInfo'] ?? null,
-    ...(lists as Omit<ContentStore, 'isPublic' | 'user' | 'lastUpdatedInfo'>),
+    isPublic,
+    user: isRecord(user) ? user : {},
+    directorate: directorate ?? [],
+    discounts: discounts ?? [],
+    appcontents: Array.isArray(items) ? (itemList<ContentItem>(items.filter(isRecord)) ?? []) : [],
+    libraryTree: recordList<LibraryFolder>(value['libraryTree']) ?? [],
+    helpdesk: recordList<HelpdeskForm>(value['helpdesk']) ?? [],
+    lastUpdatedInfo: directorate && discounts ? (value['lastUpdatedInfo'] ?? null) : null,
+    blogtags: Array.isArray(tags) ? tags.filter((tag) => typeof tag === 'string') : [],
   };
 }

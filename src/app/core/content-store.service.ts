@@ -3,6 +3,8 @@ import { countUnread } from './data/badges';
 import { readSummary, type RecordSummary } from './data/record-summary';
 import { readStoredContent } from './data/stored-record';
 import { type ContentStore, emptyStore, type MemberRecord } from './data/types';
+import { FeedbackService } from './feedback.service';
+import { STORE_WRITE_FAILED } from './messages';
 import type { HeadReader } from './platform/key-value-store';
 import { KEY_VALUE_STORE } from './platform/providers';
 
@@ -12,6 +14,9 @@ const CONTENT_KEY = 'lcontent';
  * The in-memory copy of the content store and its persistence. Screens read its signals; every
  * change goes through `commit`, which writes the whole record under `lcontent`.
  *
+ * A write that fails is told with an alert, and the held record goes back to the last one stored,
+ * so that what the screens show is what a restart would show.
+ *
  * At start-up, a stored record whose head keeps its summary (written with every write) is held
  * at once without its items while they are read: `unread` and `itemCount` give the stored
  * figures meanwhile, and writes and synchronisations wait for the items.
@@ -19,7 +24,10 @@ const CONTENT_KEY = 'lcontent';
 @Injectable({ providedIn: 'root' })
 export class ContentStoreService {
   private readonly kv = inject(KEY_VALUE_STORE);
+  private readonly feedback = inject(FeedbackService);
   private readonly held = signal<ContentStore>(emptyStore());
+  /** The record as last read or written whole: what a failed write goes back to. */
+  private stored: ContentStore = emptyStore();
   private readonly loaded = signal(false);
   /** The stored summary while the held record waits for its items; null once they are held. */
   private readonly summary = signal<RecordSummary | null>(null);
@@ -91,6 +99,7 @@ export class ContentStoreService {
 
   private hold(record: ContentStore): void {
     this.held.set(record);
+    this.stored = record;
     this.loaded.set(true);
     this.itemsArrived();
   }
@@ -106,14 +115,19 @@ export class ContentStoreService {
     this.generation++;
     this.loaded.set(false);
     this.held.set(emptyStore());
+    this.stored = this.held();
     this.itemsArrived();
   }
 
-  /** The one write path: changes the held record and writes it whole. */
-  async commit(change: (held: ContentStore) => ContentStore = (held) => held): Promise<void> {
+  /**
+   * The one write path: changes the held record and writes it whole; false when the write
+   * failed, the member was told, and the held record is the stored one again.
+   */
+  async commit(change: (held: ContentStore) => ContentStore = (held) => held): Promise<boolean> {
     if (this.itemsHeld) await this.itemsHeld.done;
-    this.held.set(change(this.held()));
-    await this.write(this.held());
+    const next = change(this.held());
+    this.held.set(next);
+    return this.write(next, next);
   }
 
   /** Changes the held record in memory only; the next commit stores it. */
@@ -125,10 +139,11 @@ export class ContentStoreService {
    * Takes the signed-in member's record and writes the store as a member's. The in-memory
    * `isPublic` stays until the next load.
    */
-  async storeUser(record: MemberRecord): Promise<void> {
+  async storeUser(record: MemberRecord): Promise<boolean> {
     if (this.itemsHeld) await this.itemsHeld.done;
-    this.held.update((held) => ({ ...held, user: record }));
-    await this.write({ ...this.held(), isPublic: false });
+    const next = { ...this.held(), user: record };
+    this.held.set(next);
+    return this.write({ ...next, isPublic: false }, next);
   }
 
   /** Empties the whole key-value store. */
@@ -151,22 +166,37 @@ export class ContentStoreService {
     }
   }
 
-  /** Writes a value of its own under another key, such as the device identifier. */
-  async remember(key: string, value: unknown, failure: string, summary?: unknown): Promise<void> {
+  /** Writes a value of its own under another key, such as the device identifier; false on failure. */
+  async remember(
+    key: string,
+    value: unknown,
+    failure: string,
+    summary?: unknown,
+  ): Promise<boolean> {
     try {
       await this.kv.set(key, value, summary);
+      return true;
     } catch (error) {
       console.warn(failure, error);
+      return false;
     }
   }
 
-  private write(record: ContentStore): Promise<void> {
+  /** Writes `record`; `held` is what memory holds for it, put back by nothing but a failure. */
+  private async write(record: ContentStore, held: ContentStore): Promise<boolean> {
     const items = record.appcontents;
     // The held items' counts are the dashboard's too: counted once per change.
     const summary: RecordSummary = {
       items: items.length,
       unread: items === this.held().appcontents ? this.heldCounts() : countUnread(items),
     };
-    return this.remember(CONTENT_KEY, record, 'No se pudo guardar el contenido', summary);
+    if (await this.remember(CONTENT_KEY, record, 'No se pudo guardar el contenido', summary)) {
+      this.stored = record;
+      return true;
+    }
+    // A later change still being written carries this one too; otherwise go back.
+    if (this.held() === held) this.held.set(this.stored);
+    this.feedback.tell(STORE_WRITE_FAILED);
+    return false;
   }
 }

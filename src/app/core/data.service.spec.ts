@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ApiClient, TransportError } from './api/api-client';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ApiClient, SessionEndedError, TransportError } from './api/api-client';
 import { DataService } from './data.service';
 import { type ContentItem, emptyStore } from './data/types';
 import { isRecord } from './data/shape';
@@ -14,7 +15,7 @@ class MemoryStore implements KeyValueStore {
   summaries = new Map<string, unknown>();
   failWrites = false;
   failReads = false;
-  /** While set, a read hands over the head at once and the whole value once it resolves. */
+  /** While set, a read of the record hands over the head at once and the whole once it resolves. */
   itemsRead: Promise<void> | null = null;
   async get<T>(key: string, onHead?: HeadReader) {
     if (this.failReads) throw new Error('read');
@@ -23,7 +24,7 @@ class MemoryStore implements KeyValueStore {
       const { appcontents: _items, ...members } = value;
       onHead(members, structuredClone(this.summaries.get(key)));
     }
-    await this.itemsRead;
+    if (onHead) await this.itemsRead;
     return value as T | null;
   }
   async set(key: string, value: unknown, summary?: unknown) {
@@ -61,6 +62,10 @@ class FakeApi {
   }
   fail() {
     this.pending.shift()!.reject(new TransportError('down'));
+  }
+  /** A refusal marked as a session the server no longer knows. */
+  endSession() {
+    this.pending.shift()!.reject(new SessionEndedError('ended'));
   }
 }
 
@@ -129,8 +134,10 @@ describe('DataService', () => {
   let alerts: FakeOverlay;
   let loadings: FakeOverlay;
   let service: DataService;
+  let navigated: string[];
 
   beforeEach(() => {
+    navigated = [];
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     kv = new MemoryStore();
     api = new FakeApi();
@@ -143,7 +150,15 @@ describe('DataService', () => {
         { provide: ApiClient, useValue: api },
         {
           provide: Overlays,
-          useValue: { alerts: async () => testAlerts, loadings: async () => testLoadings },
+          useValue: {
+            alerts: async () => testAlerts,
+            loadings: async () => testLoadings,
+            modals: async () => ({ getTop: async () => undefined, dismiss: async () => true }),
+          },
+        },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: async (url: string) => navigated.push(url) },
         },
         { provide: APP_SETTINGS, useValue: { urlFiles: 'https://velk.test/' } as AppSettings },
       ],
@@ -244,13 +259,15 @@ describe('DataService', () => {
       expect([service.isPublic, service.userhaslogged]).toEqual([false, true]);
     });
 
-    it('a failed write keeps the in-memory copy; the next write stores the whole record', async () => {
+    it('a failed write is told and goes back to the stored record; the next write stores the whole record', async () => {
       await signedIn([item(1)]);
       kv.failWrites = true;
       await service.updateNotificationViewed(item(1));
-      expect(service.appcontents[0].show).toBe(0);
+      await tick();
+      expect(alerts.created).toEqual(['No se pudo guardar']);
+      expect([service.appcontents[0].show, service.appcontents[0].viewed_at]).toEqual([1, null]);
       kv.failWrites = false;
-      await service.updateNotificationAllViewed();
+      await service.updateNotificationViewed(item(1));
       expect(
         (kv.values.get('lcontent') as { appcontents: ContentItem[] }).appcontents[0].show,
       ).toBe(0);
@@ -262,7 +279,7 @@ describe('DataService', () => {
       await service.loadLocalData();
       expect([service.userhaslogged, service.appcontents.length]).toEqual([false, 0]);
       kv.failReads = false;
-      kv.values.set('lcontent', { isPublic: 'no' });
+      kv.values.set('lcontent', { isPublic: false, user: 'x' });
       await service.loadLocalData();
       expect(service.userhaslogged).toBe(false);
     });
@@ -394,6 +411,93 @@ describe('DataService', () => {
       ]);
       expect(service.unread).toEqual(zero);
       expect(kv.values.size).toBe(0);
+    });
+  });
+
+  describe('read marks the server did not receive', () => {
+    const seen = (id: number, at = '2026-12-01 10:00:00') => ({
+      ...item(id),
+      viewed_at: at,
+      show: 0,
+    });
+    const KEPT =
+      'La sesión se cerró en este dispositivo, pero no se pudo avisar al servidor. Tus confirmaciones de lectura no se enviaron: se enviarán cuando vuelvas a iniciar sesión en este dispositivo.';
+
+    /** The member signs in again and the dashboard's first synchronisation gets `items`. */
+    async function signInAgain(id: number, items: ContentItem[]) {
+      await service.storeUserData({ id }, null);
+      await service.loadLocalData();
+      const sync = service.syncData();
+      api.reply(success(items));
+      await tick();
+      return sync;
+    }
+
+    it('a refused sign-out is not a sign-out the server heard: the marks stay for the same member', async () => {
+      await signedIn([seen(1), item(2)]);
+      const logout = service.syncDataLogOut();
+      await tick();
+      api.reply({ status: 'Error', message: 'No.' });
+      expect(await logout).toBe(false);
+      await service.logoutUser('device-only');
+      await tick();
+      expect(alerts.messages).toEqual([KEPT]);
+      expect([...kv.values.keys()]).toEqual(['pendingMarks']);
+
+      // Another member signing in on the device neither gets nor drops them.
+      const other = signInAgain(8, [item(1)]);
+      await other;
+      expect(service.appcontents[0].viewed_at).toBeNull();
+      await service.logoutUser('clear');
+
+      const sync = signInAgain(7, [item(1), item(2)]);
+      await tick();
+      expect(service.appcontents.map((i) => i.viewed_at)).toEqual(['2026-12-01 10:00:00', null]);
+      expect(api.sent.at(-1)?.path).toBe('sync-data');
+      expect((api.sent.at(-1)?.body as { contentStoredData: unknown[] }).contentStoredData).toEqual(
+        [
+          expect.objectContaining({ id: 1, viewed_at: '2026-12-01 10:00:00' }),
+          expect.objectContaining({ id: 2, viewed_at: null }),
+        ],
+      );
+      api.reply(success([]));
+      await sync;
+      expect(kv.values.get('pendingMarks')).toEqual({});
+    });
+
+    it('marks that cannot be kept are said to be lost', async () => {
+      await signedIn([seen(1)]);
+      kv.failWrites = true;
+      await service.logoutUser('device-only');
+      await tick();
+      expect(alerts.messages).toEqual([
+        'La sesión se cerró en este dispositivo, pero no se pudo avisar al servidor. Tus confirmaciones de lectura no se enviaron y no se pudieron guardar en este dispositivo.',
+      ]);
+    });
+
+    it('a session the server ended is told once, keeps the marks and leads to the sign-in screen', async () => {
+      await signedIn([seen(1)]);
+      const first = service.syncData();
+      const profile = service.send(() => service.postSyncUser({ id: 7 }));
+      await tick();
+      api.endSession();
+      api.endSession();
+      await first;
+      expect(await profile).toBeNull();
+      await tick(10);
+      expect(alerts.created).toEqual(['Sesión terminada']);
+      expect(alerts.messages).toEqual(['Tu sesión terminó. Vuelve a iniciar sesión.']);
+      expect(navigated).toEqual(['/login']);
+      expect([service.userhaslogged, [...kv.values.keys()]]).toEqual([false, ['pendingMarks']]);
+    });
+
+    it('a refusal without the mark of an ended session changes nothing, as before', async () => {
+      await signedIn([seen(1)]);
+      const sync = service.syncData();
+      api.reply({ status: 'Error', message: 'Tu sesión no es válida.' });
+      await sync;
+      await tick();
+      expect([alerts.created, navigated, service.userhaslogged]).toEqual([[], [], true]);
     });
   });
 

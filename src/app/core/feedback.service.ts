@@ -1,6 +1,8 @@
 import { inject, Injectable, signal } from '@angular/core';
+import { SessionEndedError } from './api/api-client';
 import { type AlertText, CONNECTION_ERROR } from './messages';
 import { Overlays } from './overlays';
+import { SessionEnd } from './session-end';
 
 /** A loading indicator, from its request until it is closed. */
 interface LoadingHandle {
@@ -17,12 +19,20 @@ export interface SendOptions {
   loading?: string;
   /** The alert after a transport failure; the connection-error alert unless given. */
   failure?: AlertText;
+  /**
+   * A refusal for a session ended gives null and tells nothing, for the caller to handle; by
+   * default the member is told once and taken to the sign-in screen.
+   */
+  sessionEndToCaller?: boolean;
 }
+
+const SESSION_ENDED = Symbol('session ended');
 
 /** What the member is told: one-button alerts and the loading indicator queue. */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
   private readonly overlays = inject(Overlays);
+  private readonly sessionEnd = inject(SessionEnd);
 
   private readonly wanted = signal(false);
   /** A loading indicator is wanted. */
@@ -51,12 +61,17 @@ export class FeedbackService {
 
   /**
    * The one way a request is sent: optionally under the loading indicator, giving its reply once
-   * the indicator is gone; null after a transport failure, which it has told with an alert.
+   * the indicator is gone; null after a transport failure, which it has told with an alert, and
+   * null after a refusal for a session ended, which the session end tells.
    */
   async send<T>(request: () => Promise<T>, options: SendOptions = {}): Promise<T | null> {
-    const reply = await this.underIndicator(options.loading, request);
-    if (reply === null) this.tell(options.failure ?? CONNECTION_ERROR);
-    return reply;
+    const outcome = await this.underIndicator(options.loading, request);
+    if (outcome === SESSION_ENDED) {
+      if (!options.sessionEndToCaller) this.sessionEnd.ended();
+      return null;
+    }
+    if (outcome === null) this.tell(options.failure ?? CONNECTION_ERROR);
+    return outcome;
   }
 
   /** Runs a request under the indicator; null after a transport failure, told by nobody. */
@@ -64,8 +79,8 @@ export class FeedbackService {
     if (message !== undefined) await this.showSpriteLoading(message);
     try {
       return await request();
-    } catch {
-      return null;
+    } catch (error) {
+      return error instanceof SessionEndedError ? SESSION_ENDED : null;
     } finally {
       if (message !== undefined) await this.dismissSpriteLoading();
     }

@@ -53,6 +53,48 @@ export const SIGN_OUT_DEVICE_ONLY = {
   button: 'OK',
 } as const satisfies AlertText;
 
+/** The server no longer knows the session: told once, over the sign-in screen. */
+export const SESSION_ENDED = {
+  header: 'Sesión terminada',
+  message: 'Tu sesión terminó. Vuelve a iniciar sesión.',
+  button: 'OK',
+} as const satisfies AlertText;
+
+/** As above, when the read marks held could not be kept on the device. */
+export const SESSION_ENDED_MARKS_LOST = {
+  ...SESSION_ENDED,
+  message:
+    'Tu sesión terminó. Vuelve a iniciar sesión. Tus confirmaciones de lectura no se pudieron guardar en este dispositivo.',
+} as const satisfies AlertText;
+
+/**
+ * A sign-out that the server did not hear, with read marks held: they are kept on this device
+ * and sent when the member signs in again here.
+ */
+export const SIGN_OUT_MARKS_KEPT = {
+  header: 'Sesión Finalizada',
+  message:
+    'La sesión se cerró en este dispositivo, pero no se pudo avisar al servidor. Tus confirmaciones de lectura no se enviaron: se enviarán cuando vuelvas a iniciar sesión en este dispositivo.',
+  button: 'OK',
+} as const satisfies AlertText;
+
+/** As above, when the marks could not even be kept on the device. */
+export const SIGN_OUT_MARKS_LOST = {
+  header: 'Sesión Finalizada',
+  message:
+    'La sesión se cerró en este dispositivo, pero no se pudo avisar al servidor. Tus confirmaciones de lectura no se enviaron y no se pudieron guardar en este dispositivo.',
+  button: 'OK',
+} as const satisfies AlertText;
+
+// The device's store.
+/** A write of the device's store failed: what was shown goes back to what is stored. */
+export const STORE_WRITE_FAILED = {
+  header: 'No se pudo guardar',
+  message:
+    'Los últimos cambios no se guardaron en este dispositivo. Libera espacio de almacenamiento e inténtalo de nuevo.',
+  button: 'OK',
+} as const satisfies AlertText;
+
 // Profile editing.
 /** A refused save of the profile; its message is the server's, or this one when it gives none. */
 export const PROFILE_SAVE_REFUSED = { header: 'Atención', button: 'OK' } as const;

@@ -1,4 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { ApiClient } from './api/api-client';
 import { SessionCredential } from './api/session-credential';
 import { Endpoint } from './api/endpoints';
@@ -8,12 +9,21 @@ import { memberId } from './data/sync-bodies';
 import { isSuccess, type MemberRecord, replyMessage, replyToken } from './data/types';
 import { FeedbackService } from './feedback.service';
 import {
+  type AlertText,
   LOADING,
+  SESSION_ENDED,
+  SESSION_ENDED_MARKS_LOST,
   SIGN_IN_REFUSED,
   SIGN_OUT_DEVICE_ONLY,
   SIGN_OUT_DONE,
+  SIGN_OUT_MARKS_KEPT,
+  SIGN_OUT_MARKS_LOST,
+  STORE_WRITE_FAILED,
   withMessage,
 } from './messages';
+import { Overlays } from './overlays';
+import { type MarksKept, PendingMarksService } from './pending-marks.service';
+import { SessionEnd } from './session-end';
 import { SyncService } from './sync.service';
 
 const DEVICE_ID_KEY = 'appOsId';
@@ -26,7 +36,12 @@ export class SessionService {
   private readonly store = inject(ContentStoreService);
   private readonly sync = inject(SyncService);
   private readonly feedback = inject(FeedbackService);
+  private readonly pending = inject(PendingMarksService);
+  private readonly overlays = inject(Overlays);
+  private readonly nav = inject(NavController);
 
+  /** The server has ended this session and the member has been told, once. */
+  private ended = false;
   private readonly deviceId = signal('');
   /** The push-service device identifier as last read from the store. */
   readonly appOsId = this.deviceId.asReadonly();
@@ -40,6 +55,10 @@ export class SessionService {
    */
   readonly signedOut = this.left.asReadonly();
 
+  constructor() {
+    inject(SessionEnd).handleWith(() => void this.endedByServer());
+  }
+
   /** Reads the stored device identifier; keeps the held one when none is stored. */
   async storeAppOSID(): Promise<void> {
     const stored = await this.store.read(DEVICE_ID_KEY);
@@ -47,8 +66,8 @@ export class SessionService {
   }
 
   /** Writes the device identifier that the push service gave; `appOsId` reads it later. */
-  storeDeviceId(id: string): Promise<void> {
-    return this.store.remember(
+  async storeDeviceId(id: string): Promise<void> {
+    await this.store.remember(
       DEVICE_ID_KEY,
       id,
       'No se pudo guardar el identificador del dispositivo',
@@ -81,8 +100,10 @@ export class SessionService {
       return false;
     }
     await this.feedback.showSpriteLoading(LOADING.storeMember);
-    await this.storeUserData(reply.data, replyToken(reply));
+    const stored = await this.storeUserData(reply.data, replyToken(reply));
     await this.feedback.dismissSpriteLoading();
+    if (!stored) return false;
+    this.ended = false;
     this.entered.set(true);
     this.left.set(false);
     return true;
@@ -90,15 +111,22 @@ export class SessionService {
 
   /**
    * Takes the signed-in member's record, and the session credential that came with it (null
-   * from a server that gives none), and writes the store as a member's.
+   * from a server that gives none), and writes the store as a member's. False when either
+   * could not be stored: the member has been told, and no session is kept.
    */
-  async storeUserData(record: MemberRecord, credential: string | null = null): Promise<void> {
-    await this.credential.keep(credential);
-    await this.store.storeUser(record);
+  async storeUserData(record: MemberRecord, credential: string | null = null): Promise<boolean> {
+    if (!(await this.credential.keep(credential))) {
+      this.feedback.tell(STORE_WRITE_FAILED);
+      return false;
+    }
+    if (await this.store.storeUser(record)) return true;
+    await this.credential.forget();
+    return false;
   }
 
   /** Guest entry: the dashboard synchronises as a visitor. */
   enterAsGuest(): void {
+    this.ended = false;
     this.entered.set(true);
     this.left.set(false);
   }
@@ -110,15 +138,52 @@ export class SessionService {
 
   /**
    * Resets and empties the key-value store; any mode but "clear" ends with an alert, which for
-   * "device-only" (the server was not told) says that the session ended on this device only.
+   * "device-only" (the server was not told) says that the session ended on this device only,
+   * and that the read marks were kept here for the next sign-in, or could not be.
    */
   async logoutUser(mode: string): Promise<void> {
-    this.sync.discardInFlight();
-    this.store.reset();
-    this.credential.forget();
-    await this.store.clear();
+    const kept = await this.endHere(mode === 'device-only');
     if (mode === 'clear') return;
     this.left.set(true);
-    this.feedback.tell(mode === 'device-only' ? SIGN_OUT_DEVICE_ONLY : SIGN_OUT_DONE);
+    if (mode !== 'device-only') return this.feedback.tell(SIGN_OUT_DONE);
+    const told: Record<MarksKept, AlertText> = {
+      none: SIGN_OUT_DEVICE_ONLY,
+      kept: SIGN_OUT_MARKS_KEPT,
+      failed: SIGN_OUT_MARKS_LOST,
+    };
+    this.feedback.tell(told[kept]);
+  }
+
+  /**
+   * Ends the session on this device: resets, forgets the credential and empties the store; the
+   * marks kept from earlier sessions stay, and with `keepMarks` the held record's join them.
+   */
+  private endHere(keepMarks: boolean): Promise<MarksKept> {
+    const end = () => {
+      this.sync.discardInFlight();
+      const record = keepMarks ? this.store.content() : undefined;
+      return this.pending.emptyKeeping(async () => {
+        this.store.reset();
+        await this.credential.forget();
+        await this.store.clear();
+      }, record);
+    };
+    // The marks are on the items: keeping them waits for a start-up load to hold them.
+    return keepMarks ? this.store.afterItems(end) : end();
+  }
+
+  /**
+   * The server refused a request as a session it no longer knows: the marks are kept for the
+   * next sign-in, the member is told once and taken to the sign-in screen, over any dialog.
+   */
+  private async endedByServer(): Promise<void> {
+    if (this.ended) return;
+    this.ended = true;
+    const kept = await this.endHere(true);
+    this.left.set(true);
+    const modals = await this.overlays.modals();
+    while (await modals.getTop()) await modals.dismiss();
+    this.feedback.tell(kept === 'failed' ? SESSION_ENDED_MARKS_LOST : SESSION_ENDED);
+    await this.nav.navigateRoot('/login');
   }
 }

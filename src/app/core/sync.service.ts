@@ -3,9 +3,11 @@ import { ApiClient } from './api/api-client';
 import { Endpoint } from './api/endpoints';
 import { ContentStoreService } from './content-store.service';
 import { mergeSyncReply } from './data/merge';
+import { applyMarks } from './data/pending-marks';
 import { syncDataBody, syncDataLogoutBody, type SyncState } from './data/sync-bodies';
 import { isSuccess, type ReplyEnvelope } from './data/types';
 import { FeedbackService } from './feedback.service';
+import { PendingMarksService } from './pending-marks.service';
 
 /** The incremental synchronisation: it owns the one call in flight. */
 @Injectable({ providedIn: 'root' })
@@ -13,6 +15,7 @@ export class SyncService {
   private readonly api = inject(ApiClient);
   private readonly store = inject(ContentStoreService);
   private readonly feedback = inject(FeedbackService);
+  private readonly pending = inject(PendingMarksService);
 
   private readonly running = signal<Promise<void> | null>(null);
   /** A synchronisation is in flight. */
@@ -34,20 +37,22 @@ export class SyncService {
   }
 
   /** Merges the `data` of a successful synchronisation reply and writes the store. */
-  storeLocalData(data: unknown): Promise<void> {
+  storeLocalData(data: unknown): Promise<boolean> {
     return this.store.commit((held) => mergeSyncReply(held, data));
   }
 
   /**
    * Hands the server the last marks and the device identifier; completes in every case, with
-   * whether the server answered.
+   * whether the server accepted them. A refusal (a session it no longer knows included) is not
+   * a sign-out that the server heard.
    */
   async syncDataLogOut(appOsId: string): Promise<boolean> {
     await this.running();
-    const reply = await this.feedback.send(() =>
-      this.api.post(Endpoint.syncDataLogout, syncDataLogoutBody(this.state(), appOsId)),
+    const reply = await this.feedback.send(
+      () => this.api.post(Endpoint.syncDataLogout, syncDataLogoutBody(this.state(), appOsId)),
+      { sessionEndToCaller: true },
     );
-    return reply !== null;
+    return reply !== null && isSuccess(reply);
   }
 
   /** A reply still in flight is not merged. */
@@ -55,12 +60,37 @@ export class SyncService {
     this.epoch++;
   }
 
+  /** A second exchange follows when marks kept from an earlier session went back on the items. */
   private async run(): Promise<void> {
+    if (await this.exchange()) await this.exchange();
+  }
+
+  /** One request and its merge; true when kept marks were put back, for the server to get now. */
+  private async exchange(): Promise<boolean> {
     const epoch = this.epoch;
     const reply = await this.feedback.send<ReplyEnvelope>(() =>
       this.api.post(Endpoint.syncData, syncDataBody(this.state())),
     );
-    if (reply && epoch === this.epoch && isSuccess(reply)) await this.storeLocalData(reply.data);
+    if (!reply || epoch !== this.epoch || !isSuccess(reply)) return false;
+    return (await this.storeLocalData(reply.data)) && this.restoreKeptMarks();
+  }
+
+  /** Puts the member's marks kept from an earlier session on the items that arrived. */
+  private async restoreKeptMarks(): Promise<boolean> {
+    const { isPublic, user } = this.store.content();
+    if (isPublic || typeof user.id !== 'number') return false;
+    const memberId = user.id;
+    const marks = await this.pending.of(memberId);
+    if (marks.length === 0) return false;
+    let changed = false;
+    const stored = await this.store.commit((held) => {
+      const appcontents = applyMarks(held.appcontents, marks);
+      changed = appcontents !== held.appcontents;
+      return changed ? { ...held, appcontents } : held;
+    });
+    if (!stored) return false;
+    await this.pending.settle(memberId);
+    return changed;
   }
 
   /** What the synchronisation bodies are built from. */

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { bearer, CREDENTIAL_HEADER } from '../../../../contract/wire';
+import { bearer, CREDENTIAL_HEADER, isSessionEnded } from '../../../../contract/wire';
 import { isRecord } from '../data/shape';
 import type { ReplyEnvelope } from '../data/types';
 import { APP_SETTINGS } from '../settings';
@@ -13,6 +13,12 @@ import { SessionCredential } from './session-credential';
  */
 export class TransportError extends Error {}
 
+/**
+ * The server refused the request because its session is missing, unknown or ended (the reply's
+ * `sessionEnded` mark): the member has to sign in again. No screen reads such a reply.
+ */
+export class SessionEndedError extends Error {}
+
 /** The one transport: POST of a JSON body to a path under the server base address. */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
@@ -20,7 +26,8 @@ export class ApiClient {
   private readonly credential = inject(SessionCredential);
 
   /**
-   * Resolves with the reply object; rejects with a TransportError. A reply that has not fully
+   * Resolves with the reply object; rejects with a TransportError, or a SessionEndedError for a
+   * refusal marked as a session ended. A reply that has not fully
    * arrived within the path's time limit is abandoned: the caller never sees it.
    */
   async post<T extends ReplyEnvelope = ReplyEnvelope>(path: string, body: unknown): Promise<T> {
@@ -69,6 +76,7 @@ export class ApiClient {
       throw new TransportError(`${path}: la respuesta no es JSON`);
     }
     if (!isRecord(reply)) throw new TransportError(`${path}: la respuesta no es un objeto`);
+    if (isSessionEnded(reply)) throw new SessionEndedError(`${path}: la sesión terminó`);
     return reply as T;
   }
 }

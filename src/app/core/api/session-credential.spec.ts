@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { KeyValueStore } from '../platform/key-value-store';
 import { KEY_VALUE_STORE } from '../platform/providers';
 import { APP_SETTINGS, type AppSettings } from '../settings';
-import { ApiClient } from './api-client';
+import { ApiClient, SessionEndedError, TransportError } from './api-client';
 import { SessionCredential } from './session-credential';
 
 class MemoryStore implements KeyValueStore {
@@ -63,7 +63,7 @@ describe('ApiClient and the session credential', () => {
     await credential.keep('abc_123');
     await api.post('sync-data', {});
     await api.post('update-user', {});
-    credential.forget();
+    await credential.forget();
     await api.post('login', {});
     expect(sentHeaders.map((headers) => headers['Authorization'])).toEqual([
       'Bearer abc_123',
@@ -78,5 +78,34 @@ describe('ApiClient and the session credential', () => {
     const { api } = setUp();
     await api.post('sync-data', {});
     expect(sentHeaders[0]['Authorization']).toBe('Bearer resumed');
+  });
+
+  it.each([
+    ['a line break', 'abc\ndef'],
+    ['a letter outside Latin-1', 'sesión-ñ-€'],
+    ['a megabyte of text', 'a'.repeat(1024 * 1024)],
+    ['a blank', 'abc def'],
+    ['a number', 42],
+    ['the empty text', ''],
+  ])('counts a stored credential with %s as none', async (_name, stored) => {
+    kv.values.set('sessionToken', stored);
+    const { api } = setUp();
+    await api.post('sync-data', {});
+    expect(sentHeaders[0]).not.toHaveProperty('Authorization');
+  });
+
+  it('turns a refusal marked as an ended session into its own failure; one without the mark is a reply', async () => {
+    const replies = [
+      '{"status":"Error","message":"x","sessionEnded":true}',
+      '{"status":"Error","message":"x","sessionEnded":"yes"}',
+      '{"status":"Success","sessionEnded":true}',
+    ];
+    vi.stubGlobal('fetch', async () => new Response(replies.shift(), { status: 200 }));
+    const { api } = setUp();
+    const first = api.post('sync-data', {});
+    await expect(first).rejects.toBeInstanceOf(SessionEndedError);
+    await expect(first).rejects.not.toBeInstanceOf(TransportError);
+    await expect(api.post('sync-data', {})).resolves.toMatchObject({ status: 'Error' });
+    await expect(api.post('sync-data', {})).resolves.toMatchObject({ status: 'Success' });
   });
 });

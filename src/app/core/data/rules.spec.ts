@@ -154,8 +154,57 @@ describe('readStoredContent', () => {
     ['nothing', null],
     ['a text', 'x'],
     ['a list', []],
-    ['a record without lists', { isPublic: true, user: {} }],
-    ['items that are not records', { ...emptyStore(), appcontents: [1] }],
-    ['a user that is a list', { ...emptyStore(), user: [] }],
+    ["a member's record whose user is a list", { ...emptyStore(), isPublic: false, user: [] }],
   ])('counts %s as no record', (_name, value) => expect(readStoredContent(value)).toBeNull());
+
+  /** A member's record with something in every member, the marks of two items included. */
+  const member = {
+    isPublic: false,
+    user: { id: 1, name: 'Mariana' },
+    directorate: [{ title: 'Comité', members: [], links: [] }],
+    discounts: [{ periodo: '2026-12', discounts: [], total: '10.00' }],
+    appcontents: [
+      { ...item(1, 'blog'), viewed_at: '2026-12-01 10:00:00' },
+      { ...item(2, 'evento'), viewed_at: '2026-12-02 11:00:00' },
+    ],
+    libraryTree: [{ id: 1, type: 'folder', title: 'Actas', subtitle: '', icon: '', children: [] }],
+    helpdesk: [{ id: 9, title: 'Reporte', public: 1, components: [], tickets: [] }],
+    lastUpdatedInfo: 'm-7',
+    blogtags: ['Avisos'],
+  };
+  const reset = emptyStore();
+
+  it.each([
+    ['isPublic', 'a text', 'sí', { isPublic: false }],
+    ['isPublic', 'absent', undefined, { isPublic: false }],
+    ['directorate', 'a text', 'Comité', { directorate: [], lastUpdatedInfo: null }],
+    ['directorate', 'a list of texts', ['Comité'], { directorate: [], lastUpdatedInfo: null }],
+    ['discounts', 'a number', 3, { discounts: [], lastUpdatedInfo: null }],
+    ['discounts', 'absent', undefined, { discounts: [], lastUpdatedInfo: null }],
+    ['appcontents', 'a record', { 0: item(1, 'blog') }, { appcontents: [] }],
+    [
+      'appcontents',
+      'one item damaged',
+      [member.appcontents[0], 'x', null],
+      { appcontents: [member.appcontents[0]] },
+    ],
+    ['libraryTree', 'a text', 'Actas', { libraryTree: reset.libraryTree }],
+    ['helpdesk', 'a number', 9, { helpdesk: reset.helpdesk }],
+    ['helpdesk', 'a list with a text', ['Reporte'], { helpdesk: reset.helpdesk }],
+    ['blogtags', 'a text', 'Avisos', { blogtags: reset.blogtags }],
+    ['blogtags', 'a list with a number', ['Avisos', 4], { blogtags: ['Avisos'] }],
+    ['lastUpdatedInfo', 'absent', undefined, { lastUpdatedInfo: null }],
+  ])(
+    'sets %s stored as %s back to its reset value and keeps the rest',
+    (name, _how, damaged, expected) => {
+      const stored: Record<string, unknown> = { ...member, [name]: damaged };
+      if (damaged === undefined) delete stored[name];
+      expect(readStoredContent(stored)).toEqual({ ...member, ...expected });
+    },
+  );
+
+  it("keeps a guest's record whose user is damaged, with an empty user", () => {
+    const guest = { ...emptyStore(), appcontents: [item(1, 'blog')] };
+    expect(readStoredContent({ ...guest, user: 'x' })).toEqual(guest);
+  });
 });

@@ -1,4 +1,10 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
+import {
+  capacitorSecureTexts,
+  type CredentialStore,
+  KeyValueCredentialStore,
+  SecureCredentialStore,
+} from './credential-store';
 import { CapacitorDeviceInfo, type DeviceInfo, isNativeApp } from './device';
 import { CapacitorDeviceCalendar, type DeviceCalendar, NoDeviceCalendar } from './device-calendar';
 import {
@@ -18,6 +24,17 @@ export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore'
     isNativeApp()
       ? new PreferencesMovingStore(new IndexedDbKeyValueStore(), capacitorPreferences)
       : new IndexedDbKeyValueStore(),
+});
+
+/** The session credential: the phone's secure store on Android and iOS, IndexedDB elsewhere. */
+export const CREDENTIAL_STORE = new InjectionToken<CredentialStore>('CredentialStore', {
+  providedIn: 'root',
+  factory: () => {
+    const kv = inject(KEY_VALUE_STORE);
+    return isNativeApp()
+      ? new SecureCredentialStore(kv, capacitorSecureTexts)
+      : new KeyValueCredentialStore(kv);
+  },
 });
 
 export const DEVICE_INFO = new InjectionToken<DeviceInfo>('DeviceInfo', {
