@@ -81,6 +81,47 @@ export async function storeCounts(page: Page, counts: unknown) {
   await changeStoredEntry(page, ['__items', 'summary'], counts);
 }
 
+/** Sets, or with `undefined` removes, one top-level member of the stored record (not its items). */
+export async function storeMember(page: Page, name: string, value: unknown) {
+  await changeStoredEntry(page, [name], value);
+}
+
+/** Puts a value of its own under `key` of the app's key-value store, as a damaged store would. */
+export async function storeValue(page: Page, key: string, value: unknown) {
+  await page.evaluate(
+    ([key, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velk', 1);
+        open.onerror = () => reject(new Error(open.error?.message));
+        open.onsuccess = () => {
+          const put = open.result.transaction('kv', 'readwrite').objectStore('kv').put(value, key);
+          put.onsuccess = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+    [key, value] as const,
+  );
+}
+
+/**
+ * While `refused`, the page's IndexedDB refuses every write, as a full disk would: each
+ * transaction that writes is aborted.
+ */
+export async function refuseStoreWrites(page: Page, refused: boolean) {
+  await page.evaluate((refused) => {
+    const proto = IDBObjectStore.prototype as IDBObjectStore & { velkPut?: IDBObjectStore['put'] };
+    proto.velkPut ??= proto.put;
+    proto.put = refused
+      ? function (this: IDBObjectStore) {
+          this.transaction.abort();
+          return {} as IDBRequest<IDBValidKey>;
+        }
+      : proto.velkPut;
+  }, refused);
+}
+
 /** Sets, or with `undefined` removes, the member at `path` of the stored `lcontent` entry. */
 async function changeStoredEntry(page: Page, path: string[], value: unknown) {
   await page.evaluate(

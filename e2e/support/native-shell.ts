@@ -57,6 +57,15 @@ const METHODS: Record<string, string[]> = {
     'getDeliveredNotifications',
     'removeAllDeliveredNotifications',
   ],
+  // The secure storage plugin's native side; its JavaScript part calls these.
+  SecureStorage: [
+    'setSynchronizeKeychain',
+    'internalGetItem',
+    'internalSetItem',
+    'internalRemoveItem',
+    'internalClearItemsWithPrefix',
+    'internalGetPrefixedKeys',
+  ],
   SplashScreen: ['show', 'hide'],
 };
 
@@ -87,6 +96,12 @@ function standIn({
   const savePrefs = (values: Record<string, string>) =>
     sessionStorage.setItem(PREFS, JSON.stringify(values));
 
+  // The Keystore or Keychain: also as long as the test's tab, across reloads.
+  const SECURE = 'velk-test-native-secure-storage';
+  const secure = () => JSON.parse(sessionStorage.getItem(SECURE) ?? '{}') as Record<string, string>;
+  const saveSecure = (values: Record<string, string>) =>
+    sessionStorage.setItem(SECURE, JSON.stringify(values));
+
   const calendars = [...(setup.calendars ?? [])];
   let calendarAccess: 'granted' | 'prompt' | 'denied' = setup.calendar?.access ?? 'granted';
 
@@ -112,6 +127,30 @@ function standIn({
       }
       case 'Preferences.clear':
         return savePrefs({});
+      case 'SecureStorage.internalGetItem':
+        return { data: secure()[String(options['prefixedKey'])] ?? null };
+      case 'SecureStorage.internalSetItem':
+        return saveSecure({
+          ...secure(),
+          [String(options['prefixedKey'])]: String(options['data']),
+        });
+      case 'SecureStorage.internalRemoveItem': {
+        const values = secure();
+        const success = String(options['prefixedKey']) in values;
+        delete values[String(options['prefixedKey'])];
+        saveSecure(values);
+        return { success };
+      }
+      case 'SecureStorage.internalGetPrefixedKeys':
+        return {
+          keys: Object.keys(secure()).filter((key) => key.startsWith(String(options['prefix']))),
+        };
+      case 'SecureStorage.internalClearItemsWithPrefix':
+        return saveSecure(
+          Object.fromEntries(
+            Object.entries(secure()).filter(([key]) => !key.startsWith(String(options['prefix']))),
+          ),
+        );
       case 'CapacitorCalendar.checkAllPermissions':
         return { result: { readCalendar: calendarAccess, writeCalendar: calendarAccess } };
       case 'CapacitorCalendar.requestFullCalendarAccess':
@@ -222,6 +261,8 @@ function standIn({
       document.dispatchEvent(new Event('backbutton'));
     },
     preferences: prefs,
+    secureItems: secure,
+    setSecureItems: saveSecure,
   };
 }
 
@@ -261,5 +302,27 @@ export function oldPreferences(page: Page): Promise<Record<string, string>> {
     (
       window as unknown as { velkNativeShell: { preferences(): Record<string, string> } }
     ).velkNativeShell.preferences(),
+  );
+}
+
+/** What the phone's secure store (Keystore or Keychain) holds, by its prefixed keys. */
+export function secureItems(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() =>
+    (
+      window as unknown as { velkNativeShell: { secureItems(): Record<string, string> } }
+    ).velkNativeShell.secureItems(),
+  );
+}
+
+/** Replaces what the phone's secure store holds. */
+export function setSecureItems(page: Page, items: Record<string, string>): Promise<void> {
+  return page.evaluate(
+    (items) =>
+      (
+        window as unknown as {
+          velkNativeShell: { setSecureItems(items: Record<string, string>): void };
+        }
+      ).velkNativeShell.setSecureItems(items),
+    items,
   );
 }

@@ -204,6 +204,14 @@ export class VelkServer {
     return token;
   }
 
+  /** The read marks the server holds for the member. */
+  async marks(id: number): Promise<{ id: number; tipo: string; viewed_at: string }[]> {
+    const state = (await this.call('GET', `state?memberId=${id}`)) as {
+      marks: { id: number; tipo: string; viewed_at: string }[];
+    };
+    return state.marks;
+  }
+
   /** The member's record as the server holds it. */
   async memberRecord(id: number): Promise<Record<string, unknown>> {
     const state = (await this.call('GET', `state?memberId=${id}`)) as {
