@@ -5,11 +5,12 @@ import {
   expect,
   failedRequest,
   MEMBER,
+  pullToRefresh,
   signIn,
   storedValues,
   test,
 } from './support/fixtures';
-import { frontScreen, signInSynced } from './support/lists';
+import { frontScreen, signInSynced, storeValue, syncsSent } from './support/lists';
 import { MEMBERS } from './support/member-info';
 import {
   emitNative,
@@ -18,6 +19,8 @@ import {
   oldPreferences,
   PICTURE_BASE64,
   pressBack,
+  secureItems,
+  setSecureItems,
   type Shell,
   type ShellSetup,
 } from './support/native-shell';
@@ -256,6 +259,32 @@ for (const shell of ['android', 'ios'] as const) {
           }),
         ]),
       });
+    });
+
+    test('the credential lives in the secure store, moved there once from the key-value store, and goes at the sign-out', async ({
+      page,
+      server,
+    }) => {
+      await startInShell(page, shell);
+      await signInSynced(page, server, MEMBERS.mariana);
+      const secure = await secureItems(page);
+      expect(Object.keys(secure)).toEqual(['capacitor-storage_sessionToken']);
+      expect(await storedValues(page)).not.toHaveProperty('sessionToken');
+
+      // An earlier version kept it beside the record: the next start moves it over.
+      await setSecureItems(page, {});
+      await storeValue(page, 'sessionToken', secure['capacitor-storage_sessionToken']);
+      await page.reload();
+      await expect(page).toHaveURL(/\/dashboard$/);
+      await pullToRefresh(page);
+      await syncsSent(server, 2);
+      expect((await server.requests('sync-data')).map((request) => request.member)).toEqual([1, 1]);
+      expect(await secureItems(page)).toEqual(secure);
+      expect((await storedValues(page))['sessionToken']).toBeNull();
+
+      await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+      await closeAlert(page, 'Sesión Finalizada', 'Se finalizo la sesión correctamente');
+      expect(await secureItems(page)).toEqual({});
     });
 
     test('the keyboard never hides the field being typed into', async ({ page }) => {

@@ -39,7 +39,12 @@ export interface SecureTexts {
 /** Android's Keystore and iOS's Keychain, through the secure storage plugin, loaded on first use. */
 export async function capacitorSecureTexts(): Promise<SecureTexts> {
   const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
-  return SecureStorage;
+  // Not the plugin itself: a promise would take its every member, `then` too, for a method.
+  return {
+    getItem: (key) => SecureStorage.getItem(key),
+    setItem: (key, value) => SecureStorage.setItem(key, value),
+    removeItem: (key) => SecureStorage.removeItem(key),
+  };
 }
 
 /**
