@@ -30,7 +30,6 @@ const CONNECTION: Alert = [
   'Error de conexión',
   'Porfavor revisa tu conexión a internet o intenta más tarde.',
 ];
-const SIGN_OUT_DONE: Alert = ['Sesión Finalizada', 'Se finalizo la sesión correctamente'];
 const SIGN_OUT_HERE_ONLY: Alert = [
   'Sesión Finalizada',
   'La sesión se cerró en este dispositivo, pero no se pudo avisar al servidor.',
@@ -106,8 +105,8 @@ const CASES: PathCase[] = [
     prepare: (page, server) => signInSynced(page, server, MEMBER),
     send: (page) => page.getByRole('button', { name: 'Cerrar Sesión' }).click(),
     failed: [SIGN_OUT_HERE_ONLY, CONNECTION],
-    // The server heard the sign-out: its reply is not read.
-    refused: [SIGN_OUT_DONE],
+    // A refusal is no sign-out that the server heard: the session ends on this device only.
+    refused: [SIGN_OUT_HERE_ONLY],
     emptiesStore: true,
     after: (page) => expect(page).toHaveURL(/\/login$/),
   },
