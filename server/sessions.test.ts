@@ -74,7 +74,7 @@ describe('sessions', () => {
   });
 });
 
-describe("test mode's clock", () => {
+describe("test mode's clock and sessions", () => {
   it('moves on as told, so that a credential unused for its lifetime ends', async () => {
     const server = await testServer({ clock: undefined, sessionMs: 60_000 });
     const token = server.signIn(1);
@@ -82,6 +82,14 @@ describe("test mode's clock", () => {
     await advance(59_000);
     expect((await server.post('sync-data', syncBody(1), token)).body.status).toBe('Success');
     await advance(61_000);
+    expect((await server.post('sync-data', syncBody(1), token)).body.sessionEnded).toBe(true);
+    await server.velk.api.close();
+  });
+
+  it('lets the tests make the server forget every session', async () => {
+    const server = await testServer();
+    const token = server.signIn(1);
+    await server.control('sessions/end');
     expect((await server.post('sync-data', syncBody(1), token)).body.sessionEnded).toBe(true);
     await server.velk.api.close();
   });

@@ -111,14 +111,20 @@ export async function storeValue(page: Page, key: string, value: unknown) {
  */
 export async function refuseStoreWrites(page: Page, refused: boolean) {
   await page.evaluate((refused) => {
-    const proto = IDBObjectStore.prototype as IDBObjectStore & { velkPut?: IDBObjectStore['put'] };
-    proto.velkPut ??= proto.put;
-    proto.put = refused
-      ? function (this: IDBObjectStore) {
-          this.transaction.abort();
-          return {} as IDBRequest<IDBValidKey>;
-        }
-      : proto.velkPut;
+    const w = window as unknown as { velkRefuseWrites?: boolean };
+    const proto = IDBObjectStore.prototype as IDBObjectStore & { velkWrapped?: boolean };
+    w.velkRefuseWrites = refused;
+    if (proto.velkWrapped) return;
+    proto.velkWrapped = true;
+    const put = Object.getOwnPropertyDescriptor(IDBObjectStore.prototype, 'put')?.value as (
+      this: IDBObjectStore,
+      ...args: unknown[]
+    ) => IDBRequest<IDBValidKey>;
+    proto.put = function (this: IDBObjectStore, ...args: unknown[]) {
+      if (!w.velkRefuseWrites) return put.apply(this, args);
+      this.transaction.abort();
+      return {} as IDBRequest<IDBValidKey>;
+    };
   }, refused);
 }
 
