@@ -96,11 +96,11 @@ function standIn({
   const savePrefs = (values: Record<string, string>) =>
     sessionStorage.setItem(PREFS, JSON.stringify(values));
 
-  // The Keystore or Keychain: also as long as the test's tab, across reloads.
+  // The Keystore or Keychain: the device's, so every tab of the test's browser shares it.
   const SECURE = 'velk-test-native-secure-storage';
-  const secure = () => JSON.parse(sessionStorage.getItem(SECURE) ?? '{}') as Record<string, string>;
+  const secure = () => JSON.parse(localStorage.getItem(SECURE) ?? '{}') as Record<string, string>;
   const saveSecure = (values: Record<string, string>) =>
-    sessionStorage.setItem(SECURE, JSON.stringify(values));
+    localStorage.setItem(SECURE, JSON.stringify(values));
 
   const calendars = [...(setup.calendars ?? [])];
   let calendarAccess: 'granted' | 'prompt' | 'denied' = setup.calendar?.access ?? 'granted';
