@@ -9,6 +9,8 @@ export const DEFAULT_SESSION_MS = 30 * 24 * 60 * 60 * 1000;
 export const MAX_SESSIONS_PER_MEMBER = 20;
 /** A file write gathers the changes of this long, so that a busy server writes seldom. */
 const WRITE_DELAY_MS = 1000;
+/** Ended credentials of members who never come back are swept out at most this often. */
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 interface Session {
   memberId: number;
@@ -31,6 +33,9 @@ function digest(token: string): string {
  */
 export class Sessions {
   private readonly sessions = new Map<string, Session>();
+  /** The hashes of each member's credentials, so that a sign-in looks at that member's only. */
+  private readonly byMember = new Map<number, Set<string>>();
+  private sweptAt = -Infinity;
   private writeTimer: NodeJS.Timeout | null = null;
 
   constructor(
@@ -44,14 +49,19 @@ export class Sessions {
 
   issue(memberId: number): string {
     const now = this.now();
-    this.dropEnded(now);
-    const own = [...this.sessions].filter(([, session]) => session.memberId === memberId);
-    own.sort(([, a], [, b]) => a.usedAt - b.usedAt);
-    for (const [hash] of own.slice(0, Math.max(0, own.length - MAX_SESSIONS_PER_MEMBER + 1))) {
-      this.sessions.delete(hash);
+    if (now - this.sweptAt >= SWEEP_EVERY_MS) this.dropEnded(now);
+    const own = this.byMember.get(memberId) ?? new Set<string>();
+    for (const hash of own) {
+      if (this.sessions.get(hash)!.expiresAt <= now) this.remove(hash);
+    }
+    while (own.size >= MAX_SESSIONS_PER_MEMBER) {
+      const oldest = [...own].reduce((a, b) =>
+        this.sessions.get(a)!.usedAt <= this.sessions.get(b)!.usedAt ? a : b,
+      );
+      this.remove(oldest);
     }
     const token = randomBytes(32).toString('base64url');
-    this.sessions.set(digest(token), { memberId, expiresAt: now + this.lifetimeMs, usedAt: now });
+    this.add(digest(token), { memberId, expiresAt: now + this.lifetimeMs, usedAt: now });
     this.changed();
     return token;
   }
@@ -66,7 +76,7 @@ export class Sessions {
     if (!session) return undefined;
     const now = this.now();
     if (session.expiresAt <= now) {
-      this.sessions.delete(hash);
+      this.remove(hash);
       this.changed();
       return undefined;
     }
@@ -77,19 +87,20 @@ export class Sessions {
   }
 
   end(token: string): void {
-    if (this.sessions.delete(digest(token))) this.changed();
+    if (this.remove(digest(token))) this.changed();
   }
 
   clear(): void {
     this.sessions.clear();
+    this.byMember.clear();
     this.changed();
   }
 
   /** How many credentials the member holds that have not ended. */
   countOf(memberId: number): number {
     const now = this.now();
-    return [...this.sessions.values()].filter(
-      (session) => session.memberId === memberId && session.expiresAt > now,
+    return [...(this.byMember.get(memberId) ?? [])].filter(
+      (hash) => this.sessions.get(hash)!.expiresAt > now,
     ).length;
   }
 
@@ -105,9 +116,27 @@ export class Sessions {
     return this.clock().getTime();
   }
 
+  private add(hash: string, session: Session): void {
+    this.sessions.set(hash, session);
+    const own = this.byMember.get(session.memberId);
+    if (own) own.add(hash);
+    else this.byMember.set(session.memberId, new Set([hash]));
+  }
+
+  private remove(hash: string): boolean {
+    const session = this.sessions.get(hash);
+    if (!session) return false;
+    this.sessions.delete(hash);
+    const own = this.byMember.get(session.memberId);
+    own?.delete(hash);
+    if (own?.size === 0) this.byMember.delete(session.memberId);
+    return true;
+  }
+
   private dropEnded(now: number): void {
+    this.sweptAt = now;
     for (const [hash, session] of this.sessions) {
-      if (session.expiresAt <= now) this.sessions.delete(hash);
+      if (session.expiresAt <= now) this.remove(hash);
     }
   }
 
@@ -156,7 +185,7 @@ export class Sessions {
         Number.isFinite(expiresAt) &&
         Number.isFinite(usedAt)
       ) {
-        this.sessions.set(hash, {
+        this.add(hash, {
           memberId: memberId as number,
           expiresAt: expiresAt as number,
           usedAt: usedAt as number,
