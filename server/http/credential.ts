@@ -44,9 +44,17 @@ export function ownAccount(
   { store, sessions }: { store: Store; sessions: Sessions },
 ): MemberAccount | Refusal {
   const memberId = credentialMember(request, sessions);
-  if (memberId === undefined) return { ...refusal(NO_SESSION), sessionEnded: true };
+  if (memberId === undefined) return noSession();
   if (claimedId !== memberId) return refusal(NOT_YOURS);
   return store.member(memberId) ?? refusal(UNKNOWN_MEMBER);
+}
+
+/**
+ * The refusal for a missing, unknown or ended credential, marked `sessionEnded` so that the app
+ * tells the member to sign in again rather than show the words of the screen that asked.
+ */
+export function noSession(): Refusal {
+  return { ...refusal(NO_SESSION), sessionEnded: true };
 }
 
 export function isRefusal(value: MemberAccount | Refusal): value is Refusal {

@@ -36,7 +36,12 @@ describe('every endpoint with generated malformed bodies', () => {
         expect(answer.headers['content-type']).toMatch(/^application\/json/);
         if (path === Endpoint.saveJustification && !signedIn) {
           // Only members justify: without a credential the body is not even read.
-          expect(answer.body).toEqual({ result: false, status: 'Error', message: NO_SESSION });
+          expect(answer.body).toEqual({
+            result: false,
+            status: 'Error',
+            message: NO_SESSION,
+            sessionEnded: true,
+          });
         } else if (!Value.Check(BODY_SCHEMAS[path], body)) {
           expect(answer.status).toBe(400);
           expect(answer.body).toEqual({

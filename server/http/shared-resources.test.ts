@@ -174,10 +174,15 @@ describe('attachment room', () => {
         '{"no es',
         credential,
       );
-      expect(answer.body).toEqual({ result: false, status: 'Error', message: NO_SESSION });
+      expect(answer.body).toEqual({
+        result: false,
+        status: 'Error',
+        message: NO_SESSION,
+        sessionEnded: true,
+      });
     }
     const stale = await from(server, '203.0.113.9', 'helpdesk-sendmsj', '{"no es', 'inventado');
-    expect(stale.body).toEqual({ status: 'Error', message: NO_SESSION });
+    expect(stale.body).toEqual({ status: 'Error', message: NO_SESSION, sessionEnded: true });
   });
 });
 

@@ -4,7 +4,7 @@ import { HelpdeskSendMsjBody } from '../../contract/bodies';
 import { EMAIL_PATTERN, Endpoint, isFlagSet, SUCCESS } from '../../contract/wire';
 import { ShapeError } from '../errors';
 import { clientAddress } from '../http/client-address';
-import { credentialMember, isRefusal, NO_SESSION, ownAccount } from '../http/credential';
+import { credentialMember, isRefusal, noSession, ownAccount } from '../http/credential';
 import { refusal } from '../http/refusal';
 import { spoolJsonBodies, UPLOADS_BUSY } from '../http/upload-admission';
 import type { TicketReport } from '../store';
@@ -38,7 +38,7 @@ export const helpdeskSendMsjRoute: FastifyPluginAsyncTypebox = async (app) => {
     // A credential that is no longer valid is refused before the body is read.
     refuseEarly: (request) =>
       request.credential !== null && credentialMember(request, app.sessions) === undefined
-        ? refusal(NO_SESSION)
+        ? noSession()
         : null,
     busy: refusal(UPLOADS_BUSY),
   });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SaveJustificationBody } from '../../contract/bodies';
 import { Endpoint, SUCCESS } from '../../contract/wire';
-import { credentialMember, isRefusal, NO_SESSION, ownAccount } from '../http/credential';
+import { credentialMember, isRefusal, noSession, ownAccount } from '../http/credential';
 import { spoolJsonBodies, UPLOADS_BUSY } from '../http/upload-admission';
 import { UPLOADS_FULL } from '../uploads';
 import { ATTACHMENT_BODY_LIMIT, attachmentOf } from './attachments';
@@ -21,7 +21,9 @@ export const saveJustificationRoute: FastifyPluginAsyncTypebox = async (app) => 
   spoolJsonBodies(app, {
     sender: (request) => ({ member: credentialMember(request, app.sessions) ?? 0 }),
     refuseEarly: (request) =>
-      credentialMember(request, app.sessions) === undefined ? refused(NO_SESSION) : null,
+      credentialMember(request, app.sessions) === undefined
+        ? { result: false, ...noSession() }
+        : null,
     busy: refused(UPLOADS_BUSY),
   });
   app.post(
