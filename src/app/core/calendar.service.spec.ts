@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CalendarService } from './calendar.service';
-import { timestampText } from './data/timestamp';
-import type { ContentItem } from './data/types';
+import { timestampText } from '../../../contract/wire';
+import type { ContentItem } from '../../../contract/records';
 import type { DeviceInfo } from './platform/device';
 import type {
   DeviceCalendar,

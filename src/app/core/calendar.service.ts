@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { calendarEntryTimes, calendarLocation } from './data/calendar-entry';
-import type { ContentItem } from './data/types';
+import type { ContentItem } from '../../../contract/records';
 import { Overlays } from './overlays';
 import type { DeviceCalendarRecord } from './platform/device-calendar';
 import { DEVICE_CALENDAR, DEVICE_INFO } from './platform/providers';

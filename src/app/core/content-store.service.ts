@@ -1,8 +1,8 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { countUnread } from './data/badges';
 import { readSummary, type RecordSummary } from './data/record-summary';
-import { readStoredContent } from './data/stored-record';
-import { type ContentStore, emptyStore, type MemberRecord } from './data/types';
+import { type ContentStore, emptyStore, readStoredContent } from './data/stored-record';
+import type { MemberRecord } from '../../../contract/records';
 import { FeedbackService } from './feedback.service';
 import { STORE_WRITE_FAILED } from './messages';
 import type { HeadReader } from './platform/key-value-store';

@@ -1,20 +1,18 @@
 import { inject, Injectable } from '@angular/core';
 import { ApiClient } from './api/api-client';
-import { Endpoint } from './api/endpoints';
-import { ContentStoreService } from './content-store.service';
-import type { AsistenciaRecord } from './data/attendance';
-import { helpdeskSendMsjBody, type HelpdeskRequest } from './data/helpdesk';
-import { markAllViewed, markViewed } from './data/marks';
-import { addZero, timestampText } from './data/timestamp';
+import { addZero, Endpoint, type ReplyEnvelope, timestampText } from '../../../contract/wire';
 import type {
   ContentItem,
-  ContentStore,
   DirectorateLink,
   DirectorateMember,
   HelpdeskForm,
   MemberRecord,
-  ReplyEnvelope,
-} from './data/types';
+} from '../../../contract/records';
+import type { ContentStore } from './data/stored-record';
+import { ContentStoreService } from './content-store.service';
+import type { AsistenciaRecord } from './data/attendance';
+import { helpdeskSendMsjBody, type HelpdeskRequest } from './data/helpdesk';
+import { markAllViewed, markViewed } from './data/marks';
 import { FeedbackService, type SendOptions } from './feedback.service';
 import type { AlertText } from './messages';
 import { SessionService } from './session.service';

@@ -8,7 +8,7 @@ import {
   withMarks,
   withoutMember,
 } from './data/pending-marks';
-import type { ContentStore } from './data/types';
+import type { ContentStore } from './data/stored-record';
 
 /** Kept beside `lcontent`; an emptying of the store for a sign-out writes it back. */
 const PENDING_KEY = 'pendingMarks';

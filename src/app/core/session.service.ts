@@ -2,11 +2,10 @@ import { inject, Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiClient } from './api/api-client';
 import { SessionCredential } from './api/session-credential';
-import { Endpoint } from './api/endpoints';
+import { Endpoint, isRecord, isSuccess, replyMessage, replyToken } from '../../../contract/wire';
+import type { MemberRecord } from '../../../contract/records';
 import { ContentStoreService } from './content-store.service';
-import { isRecord } from './data/shape';
 import { memberId } from './data/sync-bodies';
-import { isSuccess, type MemberRecord, replyMessage, replyToken } from './data/types';
 import { FeedbackService } from './feedback.service';
 import {
   type AlertText,

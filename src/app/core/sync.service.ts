@@ -1,11 +1,10 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { ApiClient } from './api/api-client';
-import { Endpoint } from './api/endpoints';
+import { Endpoint, isSuccess, type ReplyEnvelope } from '../../../contract/wire';
 import { ContentStoreService } from './content-store.service';
 import { mergeSyncReply } from './data/merge';
 import { applyMarks } from './data/pending-marks';
 import { syncDataBody, syncDataLogoutBody, type SyncState } from './data/sync-bodies';
-import { isSuccess, type ReplyEnvelope } from './data/types';
 import { FeedbackService } from './feedback.service';
 import { PendingMarksService } from './pending-marks.service';
 

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { DataService } from '../core/data.service';
-import { isSuccess, replyMessage, type ContentItem } from '../core/data/types';
+import { isSuccess, replyMessage } from '../../../contract/wire';
+import type { ContentItem } from '../../../contract/records';
 import { DEVICE_INFO } from '../core/platform/providers';
 import { LinkOpener } from './link-opener';
 import { DOCUMENT_REFUSED, DOCUMENT_UNAVAILABLE, withMessage } from '../core/messages';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import type { ContentItem } from '../core/data/types';
+import type { ContentItem } from '../../../contract/records';
 
 /**
  * A content item's row in a virtual list: a plain button drawn like Ionic's item (`.velk-row` in

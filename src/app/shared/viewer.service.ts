@@ -1,5 +1,5 @@
 import { inject, Injectable, type Type } from '@angular/core';
-import type { ContentItem } from '../core/data/types';
+import type { ContentItem } from '../../../contract/records';
 import { Overlays } from '../core/overlays';
 
 /**

@@ -17,7 +17,7 @@ import {
 } from '@angular/core';
 import { IonList } from '@ionic/angular';
 import { contentKey } from '../core/data/content-key';
-import { isRecord } from '../core/data/shape';
+import { isRecord } from '../../../contract/wire';
 
 /**
  * A content item keeps its row by its key, so that a fresh copy of the same item (after a read of

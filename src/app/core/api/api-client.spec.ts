@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE } from '../platform/providers';
 import { APP_SETTINGS, type AppSettings } from '../settings';
-import { ApiClient, TransportError } from './api-client';
-import { Endpoint, timeLimitMs } from './endpoints';
+import { Endpoint } from '../../../../contract/wire';
+import { ApiClient, timeLimitMs, TransportError } from './api-client';
 
 /** A reply that the fake server sends `afterMs` after the request, or a failure of its own. */
 interface Answer {

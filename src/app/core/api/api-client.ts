@@ -1,11 +1,29 @@
 import { inject, Injectable } from '@angular/core';
-import { bearer, CREDENTIAL_HEADER, isSessionEnded } from '../../../../contract/wire';
-import { isRecord } from '../data/shape';
-import type { ReplyEnvelope } from '../data/types';
+import {
+  bearer,
+  CREDENTIAL_HEADER,
+  Endpoint,
+  isRecord,
+  isSessionEnded,
+  type ReplyEnvelope,
+} from '../../../../contract/wire';
 import { APP_SETTINGS } from '../settings';
-import { timeLimitMs } from './endpoints';
 import { readJson, requestBody } from './json-bodies';
 import { SessionCredential } from './session-credential';
+
+/** The routes that carry an attachment wait this many times the usual time limit. */
+const ATTACHMENT_TIME_FACTOR = 4;
+
+const ATTACHMENT_ENDPOINTS: readonly string[] = [
+  Endpoint.saveJustification,
+  Endpoint.helpdeskSendMsj,
+];
+
+/** How long a request to `path` may wait for its whole reply, in milliseconds. */
+export function timeLimitMs(path: string, requestTimeoutSeconds: number): number {
+  const factor = ATTACHMENT_ENDPOINTS.includes(path) ? ATTACHMENT_TIME_FACTOR : 1;
+  return requestTimeoutSeconds * factor * 1000;
+}
 
 /**
  * No reply object: no connection, no answer within the time limit, an HTTP error status, or a

@@ -1,6 +1,9 @@
-import { JUSTIFICATION_TYPES as JUSTIFICATION_KINDS } from '../../../../contract/wire';
-import { isRecord } from './shape';
-import { isSuccess, type ReplyEnvelope } from './types';
+import {
+  isRecord,
+  isSuccess,
+  JUSTIFICATION_TYPES as JUSTIFICATION_KINDS,
+  type ReplyEnvelope,
+} from '../../../../contract/wire';
 
 /**
  * One event of the member's attendance history, kept exactly as the server sent it: absent and

@@ -1,5 +1,5 @@
 import { isUnseen } from './marks';
-import type { ContentItem } from './types';
+import type { ContentItem } from '../../../../contract/records';
 
 export interface UnreadCounts {
   notificaciones: number;

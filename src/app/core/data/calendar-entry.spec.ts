@@ -1,5 +1,5 @@
 import { calendarEntryTimes, calendarLocation } from './calendar-entry';
-import { timestampText } from './timestamp';
+import { timestampText } from '../../../../contract/wire';
 
 describe('calendarEntryTimes', () => {
   it.each([

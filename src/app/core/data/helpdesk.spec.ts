@@ -12,7 +12,7 @@ import {
   type RequestField,
   withField,
 } from './helpdesk';
-import type { HelpdeskForm } from './types';
+import type { HelpdeskForm } from '../../../../contract/records';
 
 const form: HelpdeskForm = {
   id: 1,

@@ -1,5 +1,5 @@
 import { EMAIL_PATTERN, isFlagSet, isRecord } from '../../../../contract/wire';
-import type { HelpdeskField, HelpdeskForm } from './types';
+import type { HelpdeskField, HelpdeskForm } from '../../../../contract/records';
 
 export { isFlagSet };
 

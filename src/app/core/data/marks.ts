@@ -1,5 +1,6 @@
 import { sameContent } from './content-key';
-import type { ContentItem, TimestampText } from './types';
+import type { ContentItem } from '../../../../contract/records';
+import type { TimestampText } from '../../../../contract/wire';
 
 /** Unseen while `viewed_at` is null (or absent). */
 export function isUnseen(item: ContentItem): boolean {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { mergeSyncReply } from './merge';
-import { type ContentItem, type ContentStore, emptyStore } from './types';
+import type { ContentItem } from '../../../../contract/records';
+import { type ContentStore, emptyStore } from './stored-record';
 
 function item(id: number, tipo = 'blog', extra: Partial<ContentItem> = {}): ContentItem {
   return {

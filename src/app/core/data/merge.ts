@@ -1,6 +1,14 @@
 import { ContentMap } from './content-key';
-import { isRecord, itemList, recordList, textList } from './shape';
-import type { ContentItem, ContentStore, DirectorateGroup, DiscountPeriod } from './types';
+import { isRecord } from '../../../../contract/wire';
+import {
+  type ContentItem,
+  type DirectorateGroup,
+  type DiscountPeriod,
+  itemList,
+  recordList,
+  textList,
+} from '../../../../contract/records';
+import type { ContentStore } from './stored-record';
 
 /**
  * Merges the `data` of a successful `sync-data` reply into the held store and gives the new

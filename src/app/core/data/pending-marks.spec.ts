@@ -5,7 +5,8 @@ import {
   withMarks,
   withoutMember,
 } from './pending-marks';
-import { type ContentItem, emptyStore } from './types';
+import type { ContentItem } from '../../../../contract/records';
+import { emptyStore } from './stored-record';
 
 function item(id: number, tipo = 'blog', viewed_at: string | null = null): ContentItem {
   return {

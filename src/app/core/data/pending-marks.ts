@@ -1,7 +1,8 @@
 import { ContentMap } from './content-key';
 import { isUnseen } from './marks';
-import { isRecord } from './shape';
-import type { ContentItem, ContentStore, TimestampText } from './types';
+import { isRecord, type TimestampText } from '../../../../contract/wire';
+import type { ContentItem } from '../../../../contract/records';
+import type { ContentStore } from './stored-record';
 
 /** One read mark that may not have reached the server: which item, and when it was seen. */
 export interface HeldMark {

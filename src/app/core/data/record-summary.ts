@@ -1,5 +1,5 @@
 import type { UnreadCounts } from './badges';
-import { isRecord } from './shape';
+import { isRecord } from '../../../../contract/wire';
 
 /**
  * Kept with every write of the content record, beside it: how many items it holds and their

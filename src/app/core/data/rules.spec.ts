@@ -1,10 +1,10 @@
 import { badgeText, countUnread } from './badges';
 import { markAllViewed, markViewed } from './marks';
 import { readSummary } from './record-summary';
-import { readStoredContent } from './stored-record';
+import { emptyStore, readStoredContent } from './stored-record';
+import { timestampText } from '../../../../contract/wire';
+import type { ContentItem } from '../../../../contract/records';
 import { contentStoredData, syncDataBody, syncDataLogoutBody } from './sync-bodies';
-import { timestampText } from './timestamp';
-import { type ContentItem, emptyStore } from './types';
 
 const NOW = '2026-03-07 09:05:03';
 

@@ -4,7 +4,7 @@ import {
   newestUpdatedFirst,
   oldestUpdatedFirst,
 } from './sort-orders';
-import type { ContentItem } from './types';
+import type { ContentItem } from '../../../../contract/records';
 
 type Dated = { name: string; updated_at: string };
 const at = (name: string, updated_at: string): Dated => ({ name, updated_at });

@@ -1,4 +1,4 @@
-import type { ContentItem } from './types';
+import type { ContentItem } from '../../../../contract/records';
 
 /** Timestamp texts compare as texts in time order; a missing one counts as the earliest. */
 function updatedAt(item: Pick<ContentItem, 'updated_at'>): string {

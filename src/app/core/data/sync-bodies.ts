@@ -1,5 +1,5 @@
 import { EntryList } from './entry-list';
-import type { ContentItem, MemberRecord } from './types';
+import type { ContentItem, MemberRecord } from '../../../../contract/records';
 
 export interface SyncState {
   userhaslogged: boolean;

@@ -22,7 +22,7 @@ import { DataService } from '../../core/data.service';
 import { VirtualListComponent } from '../../shared/virtual-list.component';
 import { RefreshDirective } from '../../shared/refresh.directive';
 import { itemsOfKind, newestUpdatedFirst } from '../../core/data/sort-orders';
-import type { ContentItem } from '../../core/data/types';
+import type { ContentItem } from '../../../../contract/records';
 import { HomeButtonComponent } from '../../shared/home-button.component';
 import { ViewerService } from '../../shared/viewer.service';
 

@@ -21,7 +21,7 @@ import { search } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { VirtualListComponent } from '../../shared/virtual-list.component';
 import { isUnseen } from '../../core/data/marks';
-import type { ContentItem } from '../../core/data/types';
+import type { ContentItem } from '../../../../contract/records';
 import { DocumentService } from '../../shared/document.service';
 import { HomeButtonComponent } from '../../shared/home-button.component';
 import { RefreshDirective } from '../../shared/refresh.directive';

@@ -1,4 +1,4 @@
-import type { ContentItem, LibraryFolder } from '../../core/data/types';
+import type { ContentItem, LibraryFolder } from '../../../../contract/records';
 import {
   buildLibraryTree,
   isArticle,

@@ -1,4 +1,4 @@
-import type { ContentItem, LibraryFolder } from '../../core/data/types';
+import type { ContentItem, LibraryFolder } from '../../../../contract/records';
 
 /** One publication filed in a folder of the display tree. */
 export interface ArticleEntry {

@@ -26,7 +26,7 @@ import type {
   DirectorateGroup,
   DirectorateLink,
   DirectorateMember,
-} from '../../core/data/types';
+} from '../../../../contract/records';
 import { kindName } from '../../shared/content-kinds';
 import { ViewerService } from '../../shared/viewer.service';
 import { contentRows, directoryRows, memberName, searchScope } from './search-scopes';

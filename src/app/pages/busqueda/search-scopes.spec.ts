@@ -1,4 +1,8 @@
-import type { ContentItem, DirectorateGroup, DirectorateMember } from '../../core/data/types';
+import type {
+  ContentItem,
+  DirectorateGroup,
+  DirectorateMember,
+} from '../../../../contract/records';
 import { contentRows, directoryRows, memberName, searchScope } from './search-scopes';
 
 const item = (id: number, tipo: string, titulo = ''): ContentItem =>

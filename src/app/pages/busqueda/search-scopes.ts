@@ -1,11 +1,11 @@
 import { itemsOfKind } from '../../core/data/sort-orders';
 import type {
   ContentItem,
-  ContentStore,
   DirectorateGroup,
   DirectorateLink,
   DirectorateMember,
-} from '../../core/data/types';
+} from '../../../../contract/records';
+import type { ContentStore } from '../../core/data/stored-record';
 import { filtro } from '../../shared/filtro';
 
 /** What the search looks through: content items, or the directory's groups. */

@@ -15,7 +15,7 @@ import {
 import { DataService } from '../../core/data.service';
 import { RefreshDirective } from '../../shared/refresh.directive';
 import { valueText } from '../../core/data/names';
-import type { DiscountConcept, DiscountPeriod } from '../../core/data/types';
+import type { DiscountConcept, DiscountPeriod } from '../../../../contract/records';
 import { APP_SETTINGS } from '../../core/settings';
 import { HomeButtonComponent } from '../../shared/home-button.component';
 import {

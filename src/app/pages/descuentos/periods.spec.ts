@@ -1,4 +1,4 @@
-import type { DiscountConcept, DiscountPeriod } from '../../core/data/types';
+import type { DiscountConcept, DiscountPeriod } from '../../../../contract/records';
 import {
   amountText,
   choosePeriod,

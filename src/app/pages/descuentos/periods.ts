@@ -1,6 +1,11 @@
 import { valueText } from '../../core/data/names';
-import { isRecord, recordList } from '../../core/data/shape';
-import type { DiscountConcept, DiscountGroup, DiscountPeriod } from '../../core/data/types';
+import { isRecord } from '../../../../contract/wire';
+import {
+  type DiscountConcept,
+  type DiscountGroup,
+  type DiscountPeriod,
+  recordList,
+} from '../../../../contract/records';
 
 /** The period shown before any has been selected. */
 export function emptyPeriod(): DiscountPeriod {

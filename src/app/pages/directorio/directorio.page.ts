@@ -20,7 +20,7 @@ import { search } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { RefreshDirective } from '../../shared/refresh.directive';
 import { fullName, valueText } from '../../core/data/names';
-import type { DirectorateLink, DirectorateMember } from '../../core/data/types';
+import type { DirectorateLink, DirectorateMember } from '../../../../contract/records';
 import { HomeButtonComponent } from '../../shared/home-button.component';
 import { groupLinks, groupMembers } from './directory-view';
 

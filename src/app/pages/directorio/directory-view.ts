@@ -1,5 +1,10 @@
-import { isRecord, recordList } from '../../core/data/shape';
-import type { DirectorateGroup, DirectorateLink, DirectorateMember } from '../../core/data/types';
+import { isRecord } from '../../../../contract/wire';
+import {
+  type DirectorateGroup,
+  type DirectorateLink,
+  type DirectorateMember,
+  recordList,
+} from '../../../../contract/records';
 
 /** A group's members as a list; a stored group without one shows its heading alone. */
 export function groupMembers(group: DirectorateGroup): DirectorateMember[] {

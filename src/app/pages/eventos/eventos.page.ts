@@ -27,8 +27,8 @@ import {
 import { CalendarService } from '../../core/calendar.service';
 import { DataService } from '../../core/data.service';
 import { sameContent } from '../../core/data/content-key';
-import { timestampText } from '../../core/data/timestamp';
-import type { ContentItem } from '../../core/data/types';
+import { timestampText } from '../../../../contract/wire';
+import type { ContentItem } from '../../../../contract/records';
 import { DEVICE_INFO } from '../../core/platform/providers';
 import { HomeButtonComponent } from '../../shared/home-button.component';
 import { RefreshDirective } from '../../shared/refresh.directive';

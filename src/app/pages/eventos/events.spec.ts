@@ -1,4 +1,4 @@
-import type { ContentItem } from '../../core/data/types';
+import type { ContentItem } from '../../../../contract/records';
 import { firstFromToday, hasText, isMandatoryEvent, upcomingEvents } from './events';
 
 function item(id: number, tipo: string, item_date: unknown, mandatory?: unknown): ContentItem {

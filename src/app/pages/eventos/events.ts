@@ -1,4 +1,4 @@
-import type { ContentItem } from '../../core/data/types';
+import type { ContentItem } from '../../../../contract/records';
 
 /** The events of the store, earliest `item_date` first (compared as texts); none left out. */
 export function upcomingEvents(appcontents: readonly ContentItem[]): ContentItem[] {

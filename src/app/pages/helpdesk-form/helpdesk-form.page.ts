@@ -28,7 +28,7 @@ import {
   requestCopy,
   withField,
 } from '../../core/data/helpdesk';
-import { isSuccess, replyMessage } from '../../core/data/types';
+import { isSuccess, replyMessage } from '../../../../contract/wire';
 import { DataService } from '../../core/data.service';
 import { readFileAsDataUrl } from '../../core/platform/file-reading';
 import { PHOTO_LIBRARY } from '../../core/platform/photo-library';

@@ -13,7 +13,7 @@ import {
   NavController,
 } from '@ionic/angular';
 import { isFormVisible } from '../../core/data/helpdesk';
-import type { HelpdeskForm } from '../../core/data/types';
+import type { HelpdeskForm } from '../../../../contract/records';
 import { DataService } from '../../core/data.service';
 import { HomeButtonComponent } from '../../shared/home-button.component';
 import { RefreshDirective } from '../../shared/refresh.directive';

@@ -1,4 +1,4 @@
-import type { ContentItem } from '../../core/data/types';
+import type { ContentItem } from '../../../../contract/records';
 import {
   hasNotificationRows,
   MANDATORY_ICON,

@@ -1,5 +1,5 @@
 import { isMandatory } from '../../core/data/marks';
-import type { ContentItem } from '../../core/data/types';
+import type { ContentItem } from '../../../../contract/records';
 
 /** The notification centre lists an item exactly while its `show` is 1. */
 export function isListed(item: Pick<ContentItem, 'show'>): boolean {

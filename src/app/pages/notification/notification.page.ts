@@ -19,7 +19,7 @@ import { ItemRowComponent } from '../../shared/item-row.component';
 import { VirtualListComponent } from '../../shared/virtual-list.component';
 import { isMandatory } from '../../core/data/marks';
 import { inOldestUpdatedOrder } from '../../core/data/sort-orders';
-import type { ContentItem } from '../../core/data/types';
+import type { ContentItem } from '../../../../contract/records';
 import { kindName } from '../../shared/content-kinds';
 import { HomeButtonComponent } from '../../shared/home-button.component';
 import { RefreshDirective } from '../../shared/refresh.directive';

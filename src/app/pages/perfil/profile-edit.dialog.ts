@@ -19,8 +19,8 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { valueText } from '../../core/data/names';
-import { isRecord } from '../../core/data/shape';
-import { isSuccess, type MemberRecord, replyMessage } from '../../core/data/types';
+import { isRecord, isSuccess, replyMessage } from '../../../../contract/wire';
+import type { MemberRecord } from '../../../../contract/records';
 import { pickedDate, pickerValue } from './date-field';
 import { LOADING, PROFILE_SAVE_REFUSED, SAVE_REFUSED, withMessage } from '../../core/messages';
 

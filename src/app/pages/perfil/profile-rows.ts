@@ -1,6 +1,6 @@
 import { valueText } from '../../core/data/names';
-import { isRecord } from '../../core/data/shape';
-import type { MemberRecord } from '../../core/data/types';
+import { isRecord } from '../../../../contract/wire';
+import type { MemberRecord } from '../../../../contract/records';
 
 /** A labelled row of the profile: the label and the record field it shows. */
 export interface ProfileRow {

@@ -15,7 +15,7 @@ import {
 import { addIcons } from 'ionicons';
 import { removeCircle } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
-import { isSuccess, replyMessage } from '../../core/data/types';
+import { isSuccess, replyMessage } from '../../../../contract/wire';
 import { APP_SETTINGS } from '../../core/settings';
 import {
   LOADING,

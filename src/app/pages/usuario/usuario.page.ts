@@ -25,7 +25,7 @@ import {
 } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { fullName, valueText } from '../../core/data/names';
-import type { DirectorateMember } from '../../core/data/types';
+import type { DirectorateMember } from '../../../../contract/records';
 import { DEVICE_INFO } from '../../core/platform/providers';
 import { LinkOpener } from '../../shared/link-opener';
 import { RichTextComponent } from '../../shared/rich-text.component';
