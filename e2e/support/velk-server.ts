@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { EndpointPath, FaultKind } from '../../contract/wire';
+import type { EndpointPath } from '../../contract/wire';
+import type { FaultKind } from '../../server/fault-kinds';
 
 export type { FaultKind };
 
