@@ -168,3 +168,6 @@ export const BODY_SCHEMAS = {
   [Endpoint.saveJustification]: SaveJustificationBody,
   [Endpoint.helpdeskSendMsj]: HelpdeskSendMsjBody,
 } satisfies Record<EndpointPath, TSchema>;
+
+/** The body of `path`, as its schema types it. */
+export type RequestBody<P extends EndpointPath> = Static<(typeof BODY_SCHEMAS)[P]>;

@@ -1,6 +1,14 @@
 import { inject, Injectable } from '@angular/core';
-import { ApiClient } from './api/api-client';
-import { addZero, Endpoint, type ReplyEnvelope, timestampText } from '../../../contract/wire';
+import type {
+  LibraryGetTokenBody,
+  RecoverPasswordBody,
+  SaveJustificationBody,
+  SyncDataAsistenciasBody,
+  SyncronizeUserBody,
+  UpdateUserBody,
+} from '../../../contract/bodies';
+import { addZero, Endpoint, type EndpointPath, timestampText } from '../../../contract/wire';
+import { ApiClient, type SentBody } from './api/api-client';
 import type {
   ContentItem,
   DirectorateLink,
@@ -18,8 +26,6 @@ import type { AlertText } from './messages';
 import { SessionService } from './session.service';
 import { APP_SETTINGS } from './settings';
 import { SyncService } from './sync.service';
-
-type UserReply = ReplyEnvelope<{ user?: unknown }>;
 
 /**
  * What every screen holds: the content store's members to read, the named operations over the
@@ -157,20 +163,22 @@ export class DataService {
   syncDataLogOut = () => this.store.afterItems(() => this.sync.syncDataLogOut(this.appOsId));
 
   // Requests: each resolves with the reply object and rejects on a transport failure.
-  sendPost = <T extends ReplyEnvelope = ReplyEnvelope>(body: unknown, path: string) =>
-    this.api.post<T>(path, body);
-  recoverPassword = (email: string) => this.sendPost({ email }, Endpoint.recoverPassword);
+  sendPost = <P extends EndpointPath>(body: SentBody<P>, path: P) => this.api.post(path, body);
+  recoverPassword = (email: string) =>
+    this.sendPost({ email } satisfies RecoverPasswordBody, Endpoint.recoverPassword);
   postSyncUser = (user: MemberRecord) =>
-    this.sendPost<UserReply>({ user }, Endpoint.syncronizeUser);
+    this.sendPost({ user } satisfies SyncronizeUserBody, Endpoint.syncronizeUser);
   sendUserUpdatedData = (user: MemberRecord) =>
-    this.sendPost<UserReply>({ user }, Endpoint.updateUser);
+    this.sendPost({ user } satisfies UpdateUserBody, Endpoint.updateUser);
   helpdeskSendMsj = (userId: number | undefined, helpdesk: HelpdeskRequest, fileMime: string) =>
     this.sendPost(helpdeskSendMsjBody(userId, helpdesk, fileMime), Endpoint.helpdeskSendMsj);
-  fetchAsistencias = (body: unknown) => this.sendPost(body, Endpoint.syncDataAsistencias);
-  saveJustification = (body: unknown) => this.sendPost(body, Endpoint.saveJustification);
+  fetchAsistencias = (body: SyncDataAsistenciasBody) =>
+    this.sendPost(body, Endpoint.syncDataAsistencias);
+  saveJustification = (body: SaveJustificationBody) =>
+    this.sendPost(body, Endpoint.saveJustification);
   libraryGetToken = (fileId: number) =>
-    this.sendPost<ReplyEnvelope & { url?: unknown }>(
-      { userId: this.memberId(), fileId },
+    this.sendPost(
+      { userId: this.memberId(), fileId } satisfies LibraryGetTokenBody,
       Endpoint.libraryGetToken,
     );
 

@@ -1,3 +1,4 @@
+import type { LoginBody } from '../../../contract/bodies';
 import { inject, Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiClient } from './api/api-client';
@@ -84,7 +85,7 @@ export class SessionService {
    */
   async signIn(noSindical: string, password: string): Promise<boolean> {
     await this.storeAppOSID();
-    const body = { appOsId: this.appOsId(), noSindical, password, version: 2 };
+    const body = { appOsId: this.appOsId(), noSindical, password, version: 2 } satisfies LoginBody;
     const reply = await this.feedback.send(() => this.api.post(Endpoint.login, body), {
       loading: LOADING.signIn,
     });

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_STORE } from '../platform/providers';
 import { APP_SETTINGS, type AppSettings } from '../settings';
-import { Endpoint } from '../../../../contract/wire';
-import { ApiClient, timeLimitMs, TransportError } from './api-client';
+import { Endpoint, type EndpointPath } from '../../../../contract/wire';
+import { ApiClient, type SentBody, timeLimitMs, TransportError } from './api-client';
 
 /** A reply that the fake server sends `afterMs` after the request, or a failure of its own. */
 interface Answer {
@@ -69,9 +69,9 @@ describe('ApiClient', () => {
   });
 
   /** Sends to `path` against `answer` and runs the fake clock to the end. */
-  async function send(path: string, answer: Answer) {
+  async function send(path: EndpointPath, answer: Answer) {
     vi.stubGlobal('fetch', fakeFetch(answer));
-    const outcome = client.post(path, {}).then(
+    const outcome = client.post(path, {} as SentBody<EndpointPath>).then(
       (reply) => ({ reply }),
       (error: unknown) => ({ error }),
     );

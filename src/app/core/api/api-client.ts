@@ -1,11 +1,13 @@
 import { inject, Injectable } from '@angular/core';
+import type { RequestBody } from '../../../../contract/bodies';
+import type { Received } from '../../../../contract/replies';
 import {
   bearer,
   CREDENTIAL_HEADER,
   Endpoint,
+  type EndpointPath,
   isRecord,
   isSessionEnded,
-  type ReplyEnvelope,
 } from '../../../../contract/wire';
 import { APP_SETTINGS } from '../settings';
 import { readJson, requestBody } from './json-bodies';
@@ -24,6 +26,14 @@ export function timeLimitMs(path: string, requestTimeoutSeconds: number): number
   const factor = ATTACHMENT_ENDPOINTS.includes(path) ? ATTACHMENT_TIME_FACTOR : 1;
   return requestTimeoutSeconds * factor * 1000;
 }
+
+/**
+ * The body of `path` as the transport takes it: each member as its schema types it, or an object
+ * whose `toJSON` gives that value (a long list whose entries are built only as it is written).
+ */
+export type SentBody<P extends EndpointPath> = {
+  [K in keyof RequestBody<P>]: RequestBody<P>[K] | { toJSON(): RequestBody<P>[K] };
+};
 
 /**
  * No reply object: no connection, no answer within the time limit, an HTTP error status, or a
@@ -48,13 +58,13 @@ export class ApiClient {
    * refusal marked as a session ended. A reply that has not fully
    * arrived within the path's time limit is abandoned: the caller never sees it.
    */
-  async post<T extends ReplyEnvelope = ReplyEnvelope>(path: string, body: unknown): Promise<T> {
+  async post<P extends EndpointPath>(path: P, body: SentBody<P>): Promise<Received<P>> {
     const text = await requestBody(body);
     const limit = timeLimitMs(path, this.settings.requestTimeoutSeconds);
     const deadline = new AbortController();
     const timer = setTimeout(() => deadline.abort(), limit);
     try {
-      return await this.exchange<T>(path, text, deadline.signal);
+      return await this.exchange<Received<P>>(path, text, deadline.signal);
     } catch (error) {
       if (deadline.signal.aborted)
         throw new TransportError(`${path}: sin respuesta en ${limit} ms`);

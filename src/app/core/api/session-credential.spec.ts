@@ -51,9 +51,9 @@ describe('ApiClient and the session credential', () => {
 
   it('sends no credential while the server gave none, as with a server without them', async () => {
     const { api, credential } = setUp();
-    await api.post('sync-data', {});
+    await api.post('sync-data', { contentStoredData: [] });
     await credential.keep(null);
-    await api.post('sync-data', {});
+    await api.post('sync-data', { contentStoredData: [] });
     expect(sentHeaders.map((headers) => headers['Authorization'])).toEqual([undefined, undefined]);
     expect(kv.values.size).toBe(0);
   });
@@ -61,10 +61,10 @@ describe('ApiClient and the session credential', () => {
   it('sends the kept credential on every request, and none after the sign-out', async () => {
     const { api, credential } = setUp();
     await credential.keep('abc_123');
-    await api.post('sync-data', {});
-    await api.post('update-user', {});
+    await api.post('sync-data', { contentStoredData: [] });
+    await api.post('update-user', { user: {} });
     await credential.forget();
-    await api.post('login', {});
+    await api.post('login', { noSindical: '1', password: 'x' });
     expect(sentHeaders.map((headers) => headers['Authorization'])).toEqual([
       'Bearer abc_123',
       'Bearer abc_123',
@@ -76,7 +76,7 @@ describe('ApiClient and the session credential', () => {
   it('finds the credential of a resumed session in the store', async () => {
     kv.values.set('sessionToken', 'resumed');
     const { api } = setUp();
-    await api.post('sync-data', {});
+    await api.post('sync-data', { contentStoredData: [] });
     expect(sentHeaders[0]['Authorization']).toBe('Bearer resumed');
   });
 
@@ -90,7 +90,7 @@ describe('ApiClient and the session credential', () => {
   ])('counts a stored credential with %s as none', async (_name, stored) => {
     kv.values.set('sessionToken', stored);
     const { api } = setUp();
-    await api.post('sync-data', {});
+    await api.post('sync-data', { contentStoredData: [] });
     expect(sentHeaders[0]).not.toHaveProperty('Authorization');
   });
 
@@ -102,10 +102,10 @@ describe('ApiClient and the session credential', () => {
     ];
     vi.stubGlobal('fetch', async () => new Response(replies.shift(), { status: 200 }));
     const { api } = setUp();
-    const first = api.post('sync-data', {});
+    const first = api.post('sync-data', { contentStoredData: [] });
     await expect(first).rejects.toBeInstanceOf(SessionEndedError);
     await expect(first).rejects.not.toBeInstanceOf(TransportError);
-    await expect(api.post('sync-data', {})).resolves.toMatchObject({ status: 'Error' });
-    await expect(api.post('sync-data', {})).resolves.toMatchObject({ status: 'Success' });
+    await expect(api.post('sync-data', { contentStoredData: [] })).resolves.toMatchObject({ status: 'Error' });
+    await expect(api.post('sync-data', { contentStoredData: [] })).resolves.toMatchObject({ status: 'Success' });
   });
 });

@@ -11,6 +11,7 @@ import {
   JUSTIFICATION_TYPES,
   justificationButtonText,
   justifiedRecord,
+  type Period,
   readAsistenciasReply,
   resolutionBadge,
   resolutionTone,
@@ -139,7 +140,7 @@ describe('the history reply', () => {
     });
   });
 
-  it.each([
+  it.each<[number | undefined, Period, object]>([
     [1, 0, { user_id: 1, filter_time: 0 }],
     [1, '2', { user_id: 1, filter_time: '2' }],
     [undefined, '0', { filter_time: '0' }],

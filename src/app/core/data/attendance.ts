@@ -1,3 +1,4 @@
+import type { SaveJustificationBody, SyncDataAsistenciasBody } from '../../../../contract/bodies';
 import {
   isRecord,
   isSuccess,
@@ -84,8 +85,18 @@ export function sortByEventDate(records: readonly AsistenciaRecord[]): Asistenci
 }
 
 /** The body of `sync-data-asistencias`. */
-export function asistenciasBody(userId: number | undefined, filterTime: number | string) {
-  return { user_id: userId, filter_time: filterTime };
+export function asistenciasBody(userId: number | undefined, filterTime: Period) {
+  return { user_id: userId, filter_time: filterTime } satisfies SyncDataAsistenciasBody;
+}
+
+/** The period of the history: 0 until the member picks one, then the option's value. */
+export type Period = SyncDataAsistenciasBody['filter_time'];
+
+const PICKED_PERIODS: readonly unknown[] = ['0', '2'];
+
+/** Whether `value` is a period the history's select offers. */
+export function isPickedPeriod(value: unknown): value is '0' | '2' {
+  return PICKED_PERIODS.includes(value);
 }
 
 export interface AsistenciasPayload {
@@ -189,8 +200,13 @@ export function justifiedRecord(
   justificationType: string,
   notes: string,
 ): AsistenciaRecord {
-  return { ...received, resolucion: 'Pendiente', justification_type: justificationType, notes };
+  const set = { justification_type: justificationType, notes } satisfies Partial<
+    Record<keyof SentRecord, unknown>
+  >;
+  return { ...received, resolucion: 'Pendiente', ...set };
 }
+
+type SentRecord = SaveJustificationBody['asistencia'];
 
 /** The body of `asistencias/save-justification`. */
 export function saveJustificationBody(
@@ -198,7 +214,12 @@ export function saveJustificationBody(
   fileB64: string,
   fileMime: string,
 ) {
-  return { asistencia, fileB64, fileMime };
+  // The record goes back with the members as received: the server checks them.
+  return {
+    asistencia: asistencia as SentRecord,
+    fileB64,
+    fileMime,
+  } satisfies SaveJustificationBody;
 }
 
 /** The reply's `result` alone tells: any true value means stored. */

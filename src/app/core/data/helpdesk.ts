@@ -1,3 +1,4 @@
+import type { HelpdeskSendMsjBody } from '../../../../contract/bodies';
 import { EMAIL_PATTERN, isFlagSet, isRecord } from '../../../../contract/wire';
 import type { HelpdeskField, HelpdeskForm } from '../../../../contract/records';
 
@@ -115,5 +116,5 @@ export function helpdeskSendMsjBody(
   helpdesk: HelpdeskRequest,
   fileMime: string,
 ) {
-  return { user_id: userId, helpdesk, fileMime };
+  return { user_id: userId, helpdesk, fileMime } satisfies HelpdeskSendMsjBody;
 }

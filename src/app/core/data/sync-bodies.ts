@@ -1,3 +1,4 @@
+import type { HeldEntry, SyncDataBody, SyncDataLogoutBody } from '../../../../contract/bodies';
 import { EntryList } from './entry-list';
 import type { ContentItem, MemberRecord } from '../../../../contract/records';
 
@@ -48,6 +49,11 @@ function storedDataEntries(items: ContentItem[]) {
   return new EntryList(items, storedDataEntry);
 }
 
+/** A synchronisation body as the transport takes it: the held entries built as it is written. */
+type Sent<B extends { contentStoredData: HeldEntry[] }> = Omit<B, 'contentStoredData'> & {
+  contentStoredData: EntryList<ContentItem, StoredDataEntry>;
+};
+
 export function syncDataBody(state: SyncState) {
   return {
     userId: memberId(state),
@@ -55,7 +61,7 @@ export function syncDataBody(state: SyncState) {
     contentStoredData: storedDataEntries(state.appcontents),
     lastUpdatedInfo: state.lastUpdatedInfo,
     version: 2,
-  };
+  } satisfies Sent<SyncDataBody>;
 }
 
 export function syncDataLogoutBody(state: SyncState, appOsId: string) {
@@ -65,5 +71,5 @@ export function syncDataLogoutBody(state: SyncState, appOsId: string) {
     contentStoredData: storedDataEntries(state.appcontents),
     appOsId,
     version: 2,
-  };
+  } satisfies Sent<SyncDataLogoutBody>;
 }

@@ -18,7 +18,9 @@ import {
 import {
   type AsistenciaRecord,
   asistenciasBody,
+  isPickedPeriod,
   justificationButtonText,
+  type Period,
   readAsistenciasReply,
   resolutionTone,
   scoreStatusTone,
@@ -57,7 +59,7 @@ export class AsistenciasListPage {
   private readonly nav = inject(NavController);
 
   /** The period: the number 0 until the member picks one, then the option's value, "0" or "2". */
-  protected readonly filterTime = signal<number | string>(0);
+  protected readonly filterTime = signal<Period>(0);
   readonly averageScoreEvents = signal<unknown>(0);
   readonly statusScoreEvents = signal<unknown>('Activo');
   readonly asistencias = signal<AsistenciaRecord[]>([]);
@@ -94,7 +96,7 @@ export class AsistenciasListPage {
   }
 
   protected pickPeriod(value: unknown): void {
-    if (typeof value !== 'string') return;
+    if (!isPickedPeriod(value)) return;
     this.filterTime.set(value);
     void this.onSelectFilter();
   }

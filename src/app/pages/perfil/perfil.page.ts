@@ -17,8 +17,9 @@ import {
 import { addIcons } from 'ionicons';
 import { call, mail, pencil, phonePortrait } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { replyUser } from '../../core/data/member-reply';
 import { fullName, valueText } from '../../core/data/names';
-import { isRecord, isSuccess } from '../../../../contract/wire';
+import { isSuccess } from '../../../../contract/wire';
 import type { MemberRecord } from '../../../../contract/records';
 import { APP_SETTINGS } from '../../core/settings';
 import { HomeButtonComponent } from '../../shared/home-button.component';
@@ -152,8 +153,8 @@ export class PerfilPage {
     this.user.set(this.service.user);
     if (!this.service.userhaslogged) return;
     const reply = await this.service.send(() => this.service.postSyncUser(this.service.user));
-    const record = reply?.data?.user;
-    if (!reply || !isSuccess(reply) || !isRecord(record)) return;
+    const record = reply && isSuccess(reply) ? replyUser(reply) : null;
+    if (!record) return;
     void this.service.saveUser(record).then(() => this.user.set(this.service.user));
   };
 

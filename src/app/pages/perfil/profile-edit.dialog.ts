@@ -18,8 +18,9 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
+import { replyUser } from '../../core/data/member-reply';
 import { valueText } from '../../core/data/names';
-import { isRecord, isSuccess, replyMessage } from '../../../../contract/wire';
+import { isSuccess, replyMessage } from '../../../../contract/wire';
 import type { MemberRecord } from '../../../../contract/records';
 import { pickedDate, pickerValue } from './date-field';
 import { LOADING, PROFILE_SAVE_REFUSED, SAVE_REFUSED, withMessage } from '../../core/messages';
@@ -119,8 +120,8 @@ export abstract class ProfileEditDialog {
       this.service.tell(withMessage(PROFILE_SAVE_REFUSED, replyMessage(reply) || SAVE_REFUSED));
       return;
     }
-    const saved = reply.data?.user;
-    if (!isRecord(saved)) {
+    const saved = replyUser(reply);
+    if (!saved) {
       // An acceptance without the saved record leaves nothing to show or store.
       this.service.showConnectionError();
       return;
