@@ -13,7 +13,14 @@ const ORIGIN = 'http://phone-store.bench/';
 
 async function adapterScript(): Promise<string> {
   const bundle = await build({
-    entryPoints: [join(__dirname, '..', 'src', 'app', 'core', 'platform', 'key-value-store.ts')],
+    stdin: {
+      contents: [
+        "export { IndexedDbKeyValueStore } from './platform/key-value-store';",
+        "export { ContentRecordStore } from './content-record';",
+      ].join('\n'),
+      resolveDir: join(__dirname, '..', 'src', 'app', 'core'),
+      loader: 'ts',
+    },
     bundle: true,
     format: 'iife',
     globalName: 'velkStore',
@@ -65,22 +72,25 @@ async function measure({ items, runs }: { items: number; runs: number }): Promis
     discounts: [],
     lastUpdatedInfo: '',
   };
-  const { IndexedDbKeyValueStore } = (
-    window as unknown as { velkStore: typeof import('../src/app/core/platform/key-value-store') }
+  const { IndexedDbKeyValueStore, ContentRecordStore } = (
+    window as unknown as {
+      velkStore: typeof import('../src/app/core/platform/key-value-store') &
+        typeof import('../src/app/core/content-record');
+    }
   ).velkStore;
-  const store = new IndexedDbKeyValueStore();
+  const store = new ContentRecordStore(new IndexedDbKeyValueStore());
   const figures: Figures = { megabytes: 0, firstWriteMs: 0, writeMs: [], readMs: [], jsonMs: [] };
   let start = performance.now();
-  await store.set('lcontent', record);
+  await store.write(record);
   figures.firstWriteMs = performance.now() - start;
   for (let run = 0; run < runs; run++) {
     // Each run marks one more item, as a read mark does: a new item object in a new record.
     appcontents[run] = { ...appcontents[run], viewed_at: `2026-03-0${run + 1} 08:00:00` };
     start = performance.now();
-    await store.set('lcontent', { ...record, appcontents: [...appcontents] });
+    await store.write({ ...record, appcontents: [...appcontents] });
     figures.writeMs.push(performance.now() - start);
     start = performance.now();
-    await store.get('lcontent');
+    await store.read();
     figures.readMs.push(performance.now() - start);
     // The old phone store sent the record over the bridge as JSON text.
     start = performance.now();

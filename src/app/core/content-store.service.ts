@@ -5,10 +5,8 @@ import { type ContentStore, emptyStore, readStoredContent } from './data/stored-
 import type { MemberRecord } from '../../../contract/records';
 import { FeedbackService } from './feedback.service';
 import { STORE_WRITE_FAILED } from './messages';
-import type { HeadReader } from './platform/key-value-store';
+import { CONTENT_RECORD_STORE, type HeadReader } from './content-record';
 import { KEY_VALUE_STORE } from './platform/providers';
-
-const CONTENT_KEY = 'lcontent';
 
 /**
  * The in-memory copy of the content store and its persistence. Screens read its signals; every
@@ -25,6 +23,7 @@ const CONTENT_KEY = 'lcontent';
 export class ContentStoreService {
   private readonly kv = inject(KEY_VALUE_STORE);
   private readonly feedback = inject(FeedbackService);
+  private readonly record = inject(CONTENT_RECORD_STORE);
   private readonly held = signal<ContentStore>(emptyStore());
   /** The record as last read or written whole: what a failed write goes back to. */
   private stored: ContentStore = emptyStore();
@@ -70,7 +69,7 @@ export class ContentStoreService {
     const generation = ++this.generation;
     let headHeld!: () => void;
     const head = new Promise<void>((resolve) => (headHeld = resolve));
-    const whole = this.read(CONTENT_KEY, (members, summary) => {
+    const whole = this.readRecord((members, summary) => {
       if (generation === this.generation && !this.loaded() && this.holdHead(members, summary)) {
         headHeld();
       }
@@ -157,24 +156,32 @@ export class ContentStoreService {
 
   // Store access: a failed read counts as no record; a failed write keeps the in-memory copy.
 
-  async read(key: string, onHead?: HeadReader): Promise<unknown> {
+  async read(key: string): Promise<unknown> {
+    return this.readingWarned(() => this.kv.get(key));
+  }
+
+  /** Writes a value of its own under another key, such as the device identifier; false on failure. */
+  remember(key: string, value: unknown, failure: string): Promise<boolean> {
+    return this.writingWarned(() => this.kv.set(key, value), failure);
+  }
+
+  private readRecord(onHead: HeadReader): Promise<unknown> {
+    return this.readingWarned(() => this.record.read(onHead));
+  }
+
+  private async readingWarned(read: () => Promise<unknown>): Promise<unknown> {
     try {
-      return await this.kv.get(key, onHead);
+      return await read();
     } catch (error) {
       console.warn('No se pudo leer el almacenamiento local', error);
       return null;
     }
   }
 
-  /** Writes a value of its own under another key, such as the device identifier; false on failure. */
-  async remember(
-    key: string,
-    value: unknown,
-    failure: string,
-    summary?: unknown,
-  ): Promise<boolean> {
+  /** Runs a write; false, after a warning with `failure`, when it fails. */
+  private async writingWarned(write: () => Promise<void>, failure: string): Promise<boolean> {
     try {
-      await this.kv.set(key, value, summary);
+      await write();
       return true;
     } catch (error) {
       console.warn(failure, error);
@@ -190,7 +197,8 @@ export class ContentStoreService {
       items: items.length,
       unread: items === this.held().appcontents ? this.heldCounts() : countUnread(items),
     };
-    if (await this.remember(CONTENT_KEY, record, 'No se pudo guardar el contenido', summary)) {
+    const write = () => this.record.write(record, summary);
+    if (await this.writingWarned(write, 'No se pudo guardar el contenido')) {
       this.stored = record;
       return true;
     }

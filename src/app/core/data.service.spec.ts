@@ -5,7 +5,8 @@ import { DataService } from './data.service';
 import type { ContentItem } from '../../../contract/records';
 import { emptyStore } from './data/stored-record';
 import { isRecord } from '../../../contract/wire';
-import type { HeadReader, KeyValueStore } from './platform/key-value-store';
+import { CONTENT_RECORD_STORE, type HeadReader } from './content-record';
+import type { KeyValueStore } from './platform/key-value-store';
 import { KEY_VALUE_STORE } from './platform/providers';
 import { Overlays } from './overlays';
 import { APP_SETTINGS, type AppSettings } from './settings';
@@ -148,6 +149,13 @@ describe('DataService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: KEY_VALUE_STORE, useValue: kv },
+        {
+          provide: CONTENT_RECORD_STORE,
+          useValue: {
+            read: (onHead: HeadReader) => kv.get('lcontent', onHead),
+            write: (record: unknown, summary: unknown) => kv.set('lcontent', record, summary),
+          },
+        },
         { provide: ApiClient, useValue: api },
         {
           provide: Overlays,

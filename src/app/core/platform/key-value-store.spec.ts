@@ -1,20 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { IndexedDbKeyValueStore } from './key-value-store';
-
-interface Item {
-  id: number;
-  tipo: string;
-  viewed_at: string | null;
-}
-
-const item = (id: number): Item => ({ id, tipo: 'blog', viewed_at: null });
-const record = (items: Item[]) => ({
-  isPublic: false,
-  user: { id: 1 },
-  lastUpdatedInfo: 'marker',
-  appcontents: items,
-});
+import { IndexedDbKeyValueStore, type TransactionSteps } from './key-value-store';
 
 /** Every entry of the browser's object store, as IndexedDB keeps it. */
 function rawEntries(): Promise<[IDBValidKey, unknown][]> {
@@ -33,24 +19,26 @@ function rawEntries(): Promise<[IDBValidKey, unknown][]> {
   });
 }
 
-/** How many items are kept apart from their record. */
-async function keptItems(): Promise<number> {
-  const buckets = (await rawEntries()).filter(([key]) => Array.isArray(key));
-  return buckets.reduce((sum, [, entries]) => sum + (entries as unknown[]).length, 0);
+/** Puts the group's entries one after the other in one transaction. */
+function putGroup(kv: IndexedDbKeyValueStore, name: string, values: unknown[]) {
+  return kv.inOneTransaction<void>('write', (store, done) => {
+    const put = (n: number) =>
+      n === values.length ? done() : store.put([name, n], values[n], () => put(n + 1));
+    put(0);
+  });
 }
 
-function writeRaw(key: string, value: unknown): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('velk', 1);
-    open.onsuccess = () => {
-      const transaction = open.result.transaction('kv', 'readwrite');
-      transaction.objectStore('kv').put(value, key);
-      transaction.oncomplete = () => {
-        open.result.close();
-        resolve();
-      };
-      transaction.onerror = () => reject(new Error(transaction.error?.message));
-    };
+/** The whole group, read `count` entries a step. */
+function readGroup(store: TransactionSteps, name: string, count: number) {
+  return new Promise<[number, unknown][]>((resolve) => {
+    const read: [number, unknown][] = [];
+    const step = (after?: number) =>
+      store.readGroup(name, count, after, (entries) => {
+        read.push(...entries);
+        if (entries.length < count) resolve(read);
+        else step(entries[entries.length - 1][0]);
+      });
+    step();
   });
 }
 
@@ -67,99 +55,47 @@ describe('IndexedDbKeyValueStore', () => {
     await kv.set('other', { a: [1, 2] });
     expect(await kv.get('appOsId')).toBe('device-7');
     expect(await new IndexedDbKeyValueStore().get('other')).toEqual({ a: [1, 2] });
-    await kv.set('lcontent', record([item(1)]));
+    await putGroup(kv, 'other', ['x']);
     await kv.clear();
     expect(await rawEntries()).toEqual([]);
-    expect(await kv.get('lcontent')).toBeNull();
+    expect(await kv.get('other')).toBeNull();
   });
 
-  it('gives the content record as it was set, in another page too, its items kept apart', async () => {
-    const items = Array.from({ length: 1200 }, (_, i) => item(i));
-    await kv.set('lcontent', record(items));
-    expect(await kv.get('lcontent')).toEqual(record(items));
-    expect(await new IndexedDbKeyValueStore().get('lcontent')).toEqual(record(items));
-    expect(await keptItems()).toBe(1200);
-  });
-
-  it('writes only the items that changed', async () => {
-    const items = Array.from({ length: 1000 }, (_, i) => item(i));
-    await kv.set('lcontent', record(items));
-    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
-    const marked = items.map((it) => (it.id === 500 ? { ...it, viewed_at: '2026-12-24' } : it));
-    await kv.set('lcontent', record(marked));
-    expect(put).toHaveBeenCalledTimes(2); // the marked item's bucket and the record's other members
-    put.mockRestore();
-    expect(await new IndexedDbKeyValueStore().get('lcontent')).toEqual(record(marked));
-  });
-
-  it.each([
-    ['items removed', (items: Item[]) => items.filter((it) => it.id % 3 !== 0)],
-    ['items reordered', (items: Item[]) => [...items].reverse()],
-    ['the same item twice', (items: Item[]) => [items[4], ...items, items[4]]],
-    ['items added', (items: Item[]) => [...items, item(100), item(101)]],
-    ['an empty list', () => []],
-  ])('keeps the list exactly after %s, with no entry left over', async (_, change) => {
-    const items = Array.from({ length: 20 }, (_, i) => item(i));
-    await kv.set('lcontent', record(items));
-    const next = change(items);
-    await kv.set('lcontent', record(next));
-    expect(await kv.get('lcontent')).toEqual(record(next));
-    expect(await new IndexedDbKeyValueStore().get('lcontent')).toEqual(record(next));
-    expect(await keptItems()).toBe(next.length);
-  });
-
-  it('reads what another page wrote since, and writes in full over it', async () => {
-    await kv.set('lcontent', record([item(1), item(2)]));
-    expect(await kv.get('lcontent')).toEqual(record([item(1), item(2)]));
-    await new IndexedDbKeyValueStore().set('lcontent', record([item(3)]));
-    expect(await kv.get('lcontent')).toEqual(record([item(3)]));
-    await new IndexedDbKeyValueStore().set('lcontent', record([item(4)]));
-    await kv.set('lcontent', record([item(5)]));
-    expect(await new IndexedDbKeyValueStore().get('lcontent')).toEqual(record([item(5)]));
-  });
-
-  it('reads a record stored whole, also over kept items, and splits it on the next write', async () => {
-    await kv.set('lcontent', record([item(1), item(2)]));
-    const stored = (await rawEntries()).find(([key]) => key === 'lcontent')?.[1] as object;
-    await writeRaw('lcontent', { ...stored, appcontents: [item(9)] });
-    expect(await kv.get('lcontent')).toEqual(record([item(9)]));
-    await kv.set('lcontent', record([item(9), item(10)]));
-    expect(await new IndexedDbKeyValueStore().get('lcontent')).toEqual(record([item(9), item(10)]));
-    expect(await keptItems()).toBe(2);
-  });
-
-  it('keeps a summary with the record and gives it with the other members before the items', async () => {
-    const items = Array.from({ length: 300 }, (_, i) => item(i));
-    await kv.set('lcontent', record(items), { items: 300 });
-    const heads: unknown[][] = [];
-    const reading = new IndexedDbKeyValueStore().get('lcontent', (members, summary) =>
-      heads.push([members, summary]),
+  it('reads a group in order, a few entries a step, apart from the value of its name', async () => {
+    await kv.set('list', 'head');
+    await putGroup(kv, 'list', ['a', 'b', 'c', 'd', 'e']);
+    await putGroup(kv, 'lists', ['other']);
+    const entries = await kv.inOneTransaction<Promise<[number, unknown][]>>('read', (store, done) =>
+      done(readGroup(store, 'list', 2)),
     );
-    const { appcontents: _items, ...members } = record(items);
-    expect(await reading).toEqual(record(items));
-    expect(heads).toEqual([[members, { items: 300 }]]);
-    // Held in memory, the value comes with its head too; a write without a summary keeps none.
-    await kv.set('lcontent', record(items.slice(1)));
-    await kv.get('lcontent', (_members, summary) => heads.push([summary]));
-    expect(heads[1]).toEqual([undefined]);
-    expect(await new IndexedDbKeyValueStore().get('lcontent')).toEqual(record(items.slice(1)));
+    expect(await entries).toEqual([
+      [0, 'a'],
+      [1, 'b'],
+      [2, 'c'],
+      [3, 'd'],
+      [4, 'e'],
+    ]);
+    expect(await kv.get('list')).toBe('head');
   });
 
-  it('gives no head of a record stored whole, nor of a plain value', async () => {
-    await kv.set('lcontent', record([item(1)]), { items: 1 });
-    const stored = (await rawEntries()).find(([key]) => key === 'lcontent')?.[1] as object;
-    await writeRaw('lcontent', { ...stored, appcontents: [item(9)] });
-    await kv.set('other', { a: 1 }, { ignored: true });
-    const onHead = vi.fn();
-    expect(await kv.get('lcontent', onHead)).toEqual(record([item(9)]));
-    expect(await new IndexedDbKeyValueStore().get('other', onHead)).toEqual({ a: 1 });
-    expect(onHead).not.toHaveBeenCalled();
+  it('deletes an entry, or a whole group and nothing else', async () => {
+    await kv.set('list', 'head');
+    await putGroup(kv, 'list', ['a', 'b']);
+    await putGroup(kv, 'kept', ['k']);
+    await kv.inOneTransaction<void>('write', (store, done) => store.delete(['kept', 0], done));
+    expect((await rawEntries()).map(([key]) => key)).toEqual(['list', ['list', 0], ['list', 1]]);
+    const left = await kv.inOneTransaction<unknown>('write', (store, done) => {
+      store.deleteGroup('list');
+      store.get(['list', 0], done);
+    });
+    expect(left).toBeUndefined();
+    expect(await rawEntries()).toEqual([['list', 'head']]);
   });
 
   it('runs calls in call order', async () => {
-    const writes = [1, 2, 3].map((n) => kv.set('lcontent', record([item(n)])));
-    const read = kv.get('lcontent');
+    const writes = [1, 2, 3].map((n) => kv.set('appOsId', `device-${n}`));
+    const read = kv.get('appOsId');
     await Promise.all(writes);
-    expect(await read).toEqual(record([item(3)]));
+    expect(await read).toBe('device-3');
   });
 });

@@ -1,19 +1,37 @@
-import type { HeadReader, KeyValueStore } from './key-value-store';
+import type { EntryStore, KeyValueStore, TransactionSteps } from './key-value-store';
 import { type LegacyPreferences, PreferencesMovingStore } from './preferences-move';
 
-class MemoryStore implements KeyValueStore {
+class MemoryStore implements EntryStore {
   readonly values = new Map<string, unknown>();
-  readonly summaries = new Map<string, unknown>();
-  async get<T>(key: string, onHead?: HeadReader) {
-    if (this.values.has(key)) onHead?.({}, this.summaries.get(key));
+  readonly transactions: string[] = [];
+  async get<T>(key: string) {
     return this.values.has(key) ? (this.values.get(key) as T) : null;
   }
-  async set(key: string, value: unknown, summary?: unknown) {
+  async set(key: string, value: unknown) {
     this.values.set(key, structuredClone(value));
-    this.summaries.set(key, summary);
   }
   async clear() {
     this.values.clear();
+  }
+  /** Plain keys only: enough to see a transaction handed on. */
+  async inOneTransaction<T>(
+    mode: 'read' | 'write',
+    steps: (store: TransactionSteps, done: (result: T) => void) => void,
+  ) {
+    this.transactions.push(mode);
+    let result!: T;
+    const values = this.values;
+    steps(
+      {
+        get: (key, then) => then(values.get(String(key))),
+        put: (key, value, then) => (values.set(String(key), value), then?.()),
+        delete: (key, then) => (values.delete(String(key)), then?.()),
+        deleteGroup: () => undefined,
+        readGroup: (_name, _count, _after, then) => then([]),
+      },
+      (value) => (result = value),
+    );
+    return result;
   }
 }
 
@@ -74,12 +92,14 @@ describe('moving the old phone store into the new one', () => {
     expect(store.values.get('lcontent')).toEqual({ ...record, appcontents: [] });
   });
 
-  it('hands the summary of a write and the head of a read on to the new store', async () => {
-    const { moving } = setUp({});
-    await moving.set('lcontent', record, { items: 1 });
-    const onHead = vi.fn();
-    expect(await moving.get('lcontent', onHead)).toEqual(record);
-    expect(onHead).toHaveBeenCalledWith({}, { items: 1 });
+  it('hands a transaction of several entries on to the new store, once moved', async () => {
+    const { store, moving } = setUp({ lcontent: JSON.stringify(record) });
+    const read = await moving.inOneTransaction<unknown>('read', (s, done) =>
+      s.get('lcontent', done),
+    );
+    expect(read).toEqual(record);
+    await moving.inOneTransaction<void>('write', (s, done) => s.put('appOsId', 't', done));
+    expect([store.transactions, store.values.get('appOsId')]).toEqual([['read', 'write'], 't']);
   });
 
   it('drops an unreadable old value and keeps the others', async () => {

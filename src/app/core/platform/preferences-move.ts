@@ -1,4 +1,4 @@
-import type { HeadReader, KeyValueStore } from './key-value-store';
+import type { EntryStore, TransactionSteps } from './key-value-store';
 
 /** The store of earlier app versions on phones: JSON text under each key, in the preferences. */
 export interface LegacyPreferences {
@@ -25,22 +25,30 @@ export async function capacitorPreferences(): Promise<LegacyPreferences> {
  * the preferences are moved over before the first operation, each key removed there once it is
  * stored here, so that an update keeps the member's session and read marks.
  */
-export class PreferencesMovingStore implements KeyValueStore {
+export class PreferencesMovingStore implements EntryStore {
   private moved?: Promise<LegacyPreferences>;
 
   constructor(
-    private readonly store: KeyValueStore,
+    private readonly store: EntryStore,
     private readonly legacy: () => Promise<LegacyPreferences>,
   ) {}
 
-  async get<T>(key: string, onHead?: HeadReader): Promise<T | null> {
+  async get<T>(key: string): Promise<T | null> {
     await this.moveOnce();
-    return this.store.get<T>(key, onHead);
+    return this.store.get<T>(key);
   }
 
-  async set(key: string, value: unknown, summary?: unknown): Promise<void> {
+  async set(key: string, value: unknown): Promise<void> {
     await this.moveOnce();
-    await this.store.set(key, value, summary);
+    await this.store.set(key, value);
+  }
+
+  async inOneTransaction<T>(
+    mode: 'read' | 'write',
+    steps: (store: TransactionSteps, done: (result: T) => void) => void,
+  ): Promise<T> {
+    await this.moveOnce();
+    return this.store.inOneTransaction(mode, steps);
   }
 
   /** Empties both stores: after a sign-out nothing may come back from the old one. */

@@ -12,13 +12,13 @@ import {
   type ExternalBrowser,
   WindowExternalBrowser,
 } from './external-browser';
-import { IndexedDbKeyValueStore, type KeyValueStore } from './key-value-store';
+import { type EntryStore, IndexedDbKeyValueStore } from './key-value-store';
 import { capacitorPreferences, PreferencesMovingStore } from './preferences-move';
 import { CapacitorPhoneSystem, NoPhoneSystem, type PhoneSystem } from './phone-system';
 import { CapacitorPushClient, NoPushClient, type PushClient } from './push-client';
 
 /** Each port gets the phone implementation in the installed app and the browser one elsewhere. */
-export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore', {
+export const KEY_VALUE_STORE = new InjectionToken<EntryStore>('KeyValueStore', {
   providedIn: 'root',
   factory: () =>
     isNativeApp()
