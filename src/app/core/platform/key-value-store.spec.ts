@@ -65,10 +65,10 @@ describe('IndexedDbKeyValueStore', () => {
     await kv.set('list', 'head');
     await putGroup(kv, 'list', ['a', 'b', 'c', 'd', 'e']);
     await putGroup(kv, 'lists', ['other']);
-    const entries = await kv.inOneTransaction<Promise<[number, unknown][]>>('read', (store, done) =>
-      done(readGroup(store, 'list', 2)),
-    );
-    expect(await entries).toEqual([
+    const entries = await kv.inOneTransaction<[number, unknown][]>('read', (store, done) => {
+      void readGroup(store, 'list', 2).then(done);
+    });
+    expect(entries).toEqual([
       [0, 'a'],
       [1, 'b'],
       [2, 'c'],

@@ -36,10 +36,10 @@ import {
 } from '../../core/data/attendance';
 import { jpegDataUrl } from '../../core/data/data-url';
 import { DataService } from '../../core/data.service';
-import { readFileAsDataUrl } from '../../core/platform/file-reading';
 import { PHOTO_LIBRARY } from '../../core/platform/photo-library';
 import { DEVICE_INFO } from '../../core/platform/providers';
 import { LinkOpener } from '../../shared/link-opener';
+import { LatestFileReads } from '../../shared/latest-file-reads';
 import {
   JUSTIFICATION_REFUSED,
   JUSTIFICATION_SAVED,
@@ -120,10 +120,8 @@ export class AsistenciaDetallePage {
     };
   });
 
-  /** Counts the files chosen, so that only the last one chosen lands. */
-  private choices = 0;
-  /** The file being read: a save waits for it, so that the attachment chosen goes along. */
-  private reading: Promise<unknown> = Promise.resolve();
+  /** The file being read: the last one chosen lands, and a save waits for it. */
+  private readonly reads = new LatestFileReads();
 
   constructor() {
     addIcons({ attach, cloudUploadOutline });
@@ -174,16 +172,8 @@ export class AsistenciaDetallePage {
     const file = input.files?.[0];
     if (!file) return;
     input.value = '';
-    const choice = ++this.choices;
-    const read = readFileAsDataUrl(file);
-    this.reading = read.catch(() => undefined);
-    let dataUrl: string;
-    try {
-      dataUrl = await read;
-    } catch {
-      return;
-    }
-    if (choice !== this.choices) return; // a later choice wins
+    const dataUrl = await this.reads.read(file, 'attachment');
+    if (dataUrl === null) return; // unreadable, or a later choice wins
     this.fileMime.set(file.type);
     this.isFileImage.set(file.type.includes('image'));
     this.fileB64.set(dataUrl);
@@ -210,7 +200,7 @@ export class AsistenciaDetallePage {
     if (!record) return;
     const reply = await this.service.send(
       async () => {
-        await this.reading;
+        await this.reads.settled();
         const body = saveJustificationBody(
           justifiedRecord(record, this.justificationType(), this.notes()),
           this.fileB64(),

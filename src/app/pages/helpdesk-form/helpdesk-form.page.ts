@@ -30,11 +30,11 @@ import {
 } from '../../core/data/helpdesk';
 import { isSuccess, replyMessage } from '../../../../contract/wire';
 import { DataService } from '../../core/data.service';
-import { readFileAsDataUrl } from '../../core/platform/file-reading';
 import { PHOTO_LIBRARY } from '../../core/platform/photo-library';
 import { DEVICE_INFO } from '../../core/platform/providers';
 import { CutTextDirective } from '../../shared/cut-text.directive';
 import { allowedAddress, LinkOpener } from '../../shared/link-opener';
+import { LatestFileReads } from '../../shared/latest-file-reads';
 import { HELPDESK_INCOMPLETE, HELPDESK_SENT, helpdeskRefused, LOADING } from '../../core/messages';
 
 /** A helpdesk form filled in, checked and sent to the union as one request. */
@@ -77,10 +77,8 @@ export class HelpdeskFormPage {
   protected readonly caption = fieldCaption;
   protected readonly linkAddress = (label: unknown) => allowedAddress(label);
 
-  /** The file being read for each field, so that only the last one chosen lands. */
-  private readonly reading = new Map<number, File>();
-  /** Reads under way: sending waits for them, so that the attachments chosen go along. */
-  private readonly pendingReads = new Set<Promise<unknown>>();
+  /** The files being read, by field: the last one chosen lands, and sending waits for them. */
+  private readonly reads = new LatestFileReads<number>();
 
   constructor() {
     addIcons({ attach });
@@ -129,14 +127,8 @@ export class HelpdeskFormPage {
     const file = input.files?.[0];
     if (!file) return;
     input.value = '';
-    this.reading.set(index, file);
-    const read = readFileAsDataUrl(file).catch(() => null);
-    this.pendingReads.add(read);
-    const dataUrl = await read; // null: unreadable, the field stays as it was
-    this.pendingReads.delete(read);
-    const latest = this.reading.get(index) === file;
-    if (latest) this.reading.delete(index);
-    if (!latest || dataUrl === null) return;
+    const dataUrl = await this.reads.read(file, index);
+    if (dataUrl === null) return; // unreadable or overtaken: the field stays as it was
     this.fileMime.set(file.type);
     this.form.update(
       (form) => form && withField(form, index, { value: dataUrl, filename: file.name }),
@@ -150,7 +142,7 @@ export class HelpdeskFormPage {
 
   /** Checks every field, then sends the whole form; the entries stay unless it was sent. */
   protected async enviar(): Promise<void> {
-    await Promise.all(this.pendingReads);
+    await this.reads.settled();
     const form = this.form();
     if (!form) return;
     if (hasFaults(form)) {
