@@ -98,7 +98,10 @@ function setUp(platform: 'android' | 'ios' | 'web', calendars: DeviceCalendarRec
     providers: [
       { provide: DEVICE_CALENDAR, useValue: calendar },
       { provide: DEVICE_INFO, useValue: device(platform) },
-      { provide: Overlays, useValue: { toasts: async () => toasts } },
+      {
+        provide: Overlays,
+        useValue: { toasts: async () => toasts, showToast: Overlays.prototype.showToast },
+      },
     ],
   });
   return { service: TestBed.inject(CalendarService), calendar, toasts };

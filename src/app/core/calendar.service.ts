@@ -103,11 +103,8 @@ export class CalendarService {
     void this.presentToast('Evento ' + item.titulo + ' agregado al calendario');
   }
 
-  async presentToast(text: string): Promise<void> {
-    const toast = await (
-      await this.overlays.toasts()
-    ).create({ message: text, duration: TOAST_MS });
-    await toast.present();
+  presentToast(text: string): Promise<void> {
+    return this.overlays.showToast({ message: text, duration: TOAST_MS });
   }
 
   private takeTarget(calendar: DeviceCalendarRecord | null): void {

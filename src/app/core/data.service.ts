@@ -21,7 +21,7 @@ import { ContentStoreService } from './content-store.service';
 import type { AsistenciaRecord } from './data/attendance';
 import { helpdeskSendMsjBody, type HelpdeskRequest } from './data/helpdesk';
 import { markAllViewed, markViewed } from './data/marks';
-import { FeedbackService, type SendOptions } from './feedback.service';
+import { type AlertOptions, FeedbackService, type SendOptions } from './feedback.service';
 import type { AlertText } from './messages';
 import { SessionService } from './session.service';
 import { APP_SETTINGS } from './settings';
@@ -186,6 +186,7 @@ export class DataService {
   showAlert = (header: string, message: string, button: string) =>
     this.feedback.showAlert(header, message, button);
   tell = (text: AlertText) => this.feedback.tell(text);
+  showChoice = (options: AlertOptions) => this.feedback.showChoice(options);
   showConnectionError = () => this.feedback.showConnectionError();
   showSpriteLoading = (message: string) => this.feedback.showSpriteLoading(message);
   dismissSpriteLoading = () => this.feedback.dismissSpriteLoading();

@@ -1,4 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { SessionEndedError } from './api/api-client';
 import { type AlertText, CONNECTION_ERROR } from './messages';
 import { Overlays } from './overlays';
@@ -28,7 +29,10 @@ export interface SendOptions {
 
 const SESSION_ENDED = Symbol('session ended');
 
-/** What the member is told: one-button alerts and the loading indicator queue. */
+/** An alert's header, message and buttons, each button with its role or handler. */
+export type AlertOptions = NonNullable<Parameters<AlertController['create']>[0]>;
+
+/** What the member is told: the alerts and the loading indicator queue. */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
   private readonly overlays = inject(Overlays);
@@ -41,14 +45,18 @@ export class FeedbackService {
 
   /** Presents a one-button alert on the next turn, over whatever screen is current then. */
   showAlert(header: string, message: string, button: string): void {
-    setTimeout(() => {
-      void this.overlays
-        .alerts()
-        .then((alerts) => alerts.create({ header, message, buttons: [button] }))
-        .then((alert) => alert.present())
-        // Only on a first visit that lost the network before the alert's code arrived.
-        .catch((error: unknown) => console.warn('No se pudo mostrar el aviso', header, error));
-    });
+    setTimeout(() => void this.showChoice({ header, message, buttons: [button] }));
+  }
+
+  /** Presents an alert whose buttons do their own work (a confirmation, a reload). */
+  async showChoice(options: AlertOptions): Promise<void> {
+    try {
+      const alert = await (await this.overlays.alerts()).create(options);
+      await alert.present();
+    } catch (error: unknown) {
+      // Only on a first visit that lost the network before the alert's code arrived.
+      console.warn('No se pudo mostrar el aviso', options.header, error);
+    }
   }
 
   tell(text: AlertText): void {

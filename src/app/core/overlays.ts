@@ -1,12 +1,21 @@
-import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable } from '@angular/core';
+import {
+  createEnvironmentInjector,
+  EnvironmentInjector,
+  inject,
+  Injectable,
+  type Type,
+} from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { whenIdle } from './when-idle';
 
+type ToastOptions = NonNullable<Parameters<ToastController['create']>[0]>;
+
 /**
- * Ionic's overlay controllers, fetched on first use: their components (alert, loading indicator,
+ * The one way the app shows a toast or opens a dialog (alerts go through FeedbackService), and
+ * Ionic's overlay controllers behind them, fetched on first use: their components (alert, loading indicator,
  * toast, dialog) are a large part of Ionic and the start screen shows none of them. They are
  * fetched ahead once the first screen is drawn and the browser is idle, so that an alert about a
  * lost connection finds them at hand.
@@ -33,6 +42,26 @@ export class Overlays {
       createEnvironmentInjector([m.ModalController], this.injector).get(m.ModalController),
     ),
   );
+
+  /** Presents a toast; one whose code cannot be fetched (offline) is only logged. */
+  async showToast(options: ToastOptions): Promise<void> {
+    try {
+      const toast = await (await this.toasts()).create(options);
+      await toast.present();
+    } catch (error: unknown) {
+      console.warn('No se pudo mostrar el aviso', options.message, error);
+    }
+  }
+
+  /** Opens `component` as a dialog with its inputs; resolves once it is presented. */
+  async openDialog(
+    component: Type<unknown>,
+    componentProps: Record<string, unknown>,
+  ): Promise<HTMLIonModalElement> {
+    const modal = await (await this.modals()).create({ component, componentProps });
+    await modal.present();
+    return modal;
+  }
 
   /** Fetches every controller when the browser is idle; a failure is retried at first use. */
   prefetchWhenIdle(): void {

@@ -41,7 +41,14 @@ function setUp(enabled = true) {
   TestBed.configureTestingModule({
     providers: [
       { provide: SwUpdate, useValue: updates },
-      { provide: Overlays, useValue: { toasts: async () => toasts, alerts: async () => alerts } },
+      {
+        provide: Overlays,
+        useValue: {
+          toasts: async () => toasts,
+          alerts: async () => alerts,
+          showToast: Overlays.prototype.showToast,
+        },
+      },
     ],
   });
   TestBed.inject(AppVersions).watch();

@@ -8,6 +8,7 @@ import {
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { provideServiceWorker, SwUpdate, type VersionEvent } from '@angular/service-worker';
+import { FeedbackService } from './feedback.service';
 import { Overlays } from './overlays';
 import { isNativeApp } from './platform/device';
 import { SETTINGS_PATH } from './settings';
@@ -46,6 +47,7 @@ export class AppVersions {
   private readonly updates = inject(SwUpdate);
   private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
+  private readonly feedback = inject(FeedbackService);
   private offered = false;
 
   watch(): void {
@@ -90,9 +92,7 @@ export class AppVersions {
   }
 
   private async offer(): Promise<void> {
-    const toast = await (
-      await this.overlays.toasts()
-    ).create({
+    await this.overlays.showToast({
       message: NEW_VERSION.message,
       position: 'bottom',
       buttons: [
@@ -100,7 +100,6 @@ export class AppVersions {
         { text: NEW_VERSION.accept, handler: () => void this.switchNow() },
       ],
     });
-    await toast.present();
   }
 
   private async switchNow(): Promise<void> {
@@ -113,14 +112,11 @@ export class AppVersions {
 
   /** The worker lost files of the running version: a reload opens the newest complete one. */
   private async reloadBroken(): Promise<void> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
+    await this.feedback.showChoice({
       header: BROKEN_VERSION.header,
       message: BROKEN_VERSION.message,
       backdropDismiss: false,
       buttons: [{ text: BROKEN_VERSION.button, handler: () => this.document.location.reload() }],
     });
-    await alert.present();
   }
 }

@@ -26,8 +26,8 @@ export class ViewerService {
   async showDetailItem(item: ContentItem): Promise<void> {
     const kind = viewerKind(item.tipo);
     if (kind === null) return;
-    const [component, modals] = await Promise.all([VIEWERS[kind](), this.overlays.modals()]);
-    const modal = await modals.create({ component, componentProps: { data: item } });
-    await modal.present();
+    // The viewer's code and the dialog controller are fetched side by side.
+    const [component] = await Promise.all([VIEWERS[kind](), this.overlays.modals()]);
+    await this.overlays.openDialog(component, { data: item });
   }
 }

@@ -1,7 +1,6 @@
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
-  AlertController,
   IonContent,
   IonHeader,
   IonItem,
@@ -60,7 +59,6 @@ export const NOTIFICATION_ROW_HEIGHT = 88;
 export class NotificationPage {
   private readonly service = inject(DataService);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
   private readonly viewer = inject(ViewerService);
 
   protected readonly rowHeight = NOTIFICATION_ROW_HEIGHT;
@@ -96,7 +94,7 @@ export class NotificationPage {
 
   /** Marks every unseen ordinary item seen once the member confirms. */
   protected async onCheckFunc(): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.service.showChoice({
       message: MARK_ALL_MESSAGE,
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
@@ -108,7 +106,6 @@ export class NotificationPage {
         },
       ],
     });
-    await alert.present();
   }
 
   protected onSearchFunc(): void {

@@ -12,7 +12,6 @@ import {
   IonRefresherContent,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, mail, pencil, phonePortrait } from 'ionicons/icons';
@@ -21,6 +20,7 @@ import { replyUser } from '../../core/data/member-reply';
 import { fullName, valueText } from '../../core/data/names';
 import { isSuccess } from '../../../../contract/wire';
 import type { MemberRecord } from '../../../../contract/records';
+import { Overlays } from '../../core/overlays';
 import { APP_SETTINGS } from '../../core/settings';
 import { HomeButtonComponent } from '../../shared/home-button.component';
 import { ContactLinkComponent } from '../../shared/contact-link.component';
@@ -66,12 +66,10 @@ import {
     IonButton,
     IonIcon,
   ],
-  // Dialogs are not provided at the root (core/overlays.ts); this screen's own opens its dialogs.
-  providers: [ModalController],
 })
 export class PerfilPage {
   private readonly service = inject(DataService);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly settings = inject(APP_SETTINGS);
 
   /**
@@ -160,8 +158,7 @@ export class PerfilPage {
 
   /** Presents a dialog and waits until it is dismissed; its result is not used. */
   private async present(component: Type<unknown>, componentProps: Record<string, unknown>) {
-    const modal = await this.modals.create({ component, componentProps });
-    await modal.present();
+    const modal = await this.overlays.openDialog(component, componentProps);
     await modal.onDidDismiss();
     // A save that the server accepted replaced DataService's record with the one it sent back.
     this.user.set(this.service.user);
