@@ -5,7 +5,6 @@ import {
   attachmentsAddress,
   blankAsistencia,
   entryChanges,
-  fullName,
   hasJustification,
   isJustificationStored,
   JUSTIFICATION_TYPES,
@@ -21,6 +20,7 @@ import {
   sortByEventDate,
   TONE_COLOURS,
 } from './attendance';
+import { fullName } from './names';
 
 const record = (extra: AsistenciaRecord = {}): AsistenciaRecord => ({
   ...blankAsistencia(),

@@ -245,9 +245,3 @@ export function attachmentAddress(base: string, fileName: unknown): string | nul
   }
   return base + parts.map(encodeURIComponent).join('/');
 }
-
-/** The member's whole name: the three parts separated by single blanks. */
-export function fullName(record: AsistenciaRecord): string {
-  const { name, middle_name, last_name } = shownAsistencia(record);
-  return [name, middle_name, last_name].map(String).join(' ');
-}

@@ -25,7 +25,6 @@ import {
   attachmentAddress,
   attachmentsAddress,
   entryChanges,
-  fullName,
   hasJustification,
   isJustificationStored,
   JUSTIFICATION_TYPES,
@@ -34,6 +33,7 @@ import {
   saveJustificationBody,
   shownAsistencia,
 } from '../../core/data/attendance';
+import { fullName } from '../../core/data/names';
 import { jpegDataUrl } from '../../core/data/data-url';
 import { DataService } from '../../core/data.service';
 import { PHOTO_LIBRARY } from '../../core/platform/photo-library';
