@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { isValidEmail } from '../core/data/helpdesk';
-import { DEVICE_INFO, EXTERNAL_BROWSER } from '../core/platform/providers';
+import { EXTERNAL_BROWSER } from '../core/platform/providers';
 
 export const WEB_SCHEMES: readonly string[] = ['http:', 'https:'];
 
@@ -42,11 +42,10 @@ export function allowedAddress(url: unknown, schemes: readonly string[] = WEB_SC
 @Injectable({ providedIn: 'root' })
 export class LinkOpener {
   private readonly browser = inject(EXTERNAL_BROWSER);
-  private readonly device = inject(DEVICE_INFO);
 
   /**
-   * A web page outside the app: the device's browser on a phone, otherwise a new window with
-   * the given target and features. Gives whether the address was opened.
+   * A web page outside the app: the device's browser on a phone, otherwise a window with the
+   * given target and features (the port's two implementations). Gives whether it was opened.
    */
   openOutside(
     url: unknown,
@@ -56,9 +55,7 @@ export class LinkOpener {
   ): boolean {
     const address = allowedAddress(url, schemes);
     if (address === null) return false;
-    void (this.device.isPhone()
-      ? this.browser.openSystem(address)
-      : this.browser.openWindow(address, target, features));
+    void this.browser.openSystem(address, target, features);
     return true;
   }
 

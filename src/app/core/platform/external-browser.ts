@@ -1,14 +1,15 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 
-/** Opens addresses outside the app. Callers check the address first (shared/safe-open). */
+/** Opens addresses outside the app. Callers check the address first (shared/link-opener). */
 export interface ExternalBrowser {
-  /** The device's own web browser. */
-  openSystem(url: string): Promise<void>;
+  /**
+   * Outside the app: on a phone the device's own web browser; in a browser a window with the
+   * target name and window features.
+   */
+  openSystem(url: string, target: string, features: string): Promise<void>;
   /** A browser shown over the app. */
   openInApp(url: string): Promise<void>;
-  /** A new browser window with a target name and window features. */
-  openWindow(url: string, target: string, features: string): Promise<void>;
 }
 
 /** The new page gets no handle on the app's window. */
@@ -18,14 +19,11 @@ function openNoopener(url: string, target: string, features: string) {
 }
 
 export class WindowExternalBrowser implements ExternalBrowser {
-  async openSystem(url: string) {
-    openNoopener(url, '_blank', '');
+  async openSystem(url: string, target: string, features: string) {
+    openNoopener(url, target, features);
   }
   async openInApp(url: string) {
     openNoopener(url, '_blank', '');
-  }
-  async openWindow(url: string, target: string, features: string) {
-    openNoopener(url, target, features);
   }
 }
 
@@ -35,8 +33,5 @@ export class CapacitorExternalBrowser implements ExternalBrowser {
   }
   async openInApp(url: string) {
     await Browser.open({ url });
-  }
-  async openWindow(url: string) {
-    await AppLauncher.openUrl({ url });
   }
 }

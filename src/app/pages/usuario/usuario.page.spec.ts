@@ -24,9 +24,8 @@ function cardOn(platform: 'ios' | 'android' | 'web') {
         provide: EXTERNAL_BROWSER,
         useValue: {
           openInApp: async (url: string) => void opened.push(['inApp', url]),
-          openSystem: async (url: string) => void opened.push(['system', url]),
-          openWindow: async (url: string, target: string, features: string) =>
-            void opened.push(['window', url, target, features]),
+          openSystem: async (url: string, target: string, features: string) =>
+            void opened.push(['system', url, target, features]),
         },
       },
     ],
@@ -38,8 +37,8 @@ function cardOn(platform: 'ios' | 'android' | 'web') {
 describe('UsuarioPage.onSocialButton', () => {
   it.each([
     ['ios', ['inApp', 'https://wa.me/52?text=hola']],
-    ['android', ['system', 'https://wa.me/52?text=hola']],
-    ['web', ['window', 'https://wa.me/52?text=hola', '_blank', 'location=yes']],
+    ['android', ['system', 'https://wa.me/52?text=hola', '_blank', 'location=yes']],
+    ['web', ['system', 'https://wa.me/52?text=hola', '_blank', 'location=yes']],
   ] as const)('on %s opens the lower-cased address as %j', (platform, expected) => {
     const { page, opened } = cardOn(platform);
     page.onSocialButton('https://WA.me/52?Text=Hola');
