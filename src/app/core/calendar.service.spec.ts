@@ -48,8 +48,8 @@ class FakeCalendar implements DeviceCalendar {
 
 class FakeToasts {
   shown: { message: string; duration: number }[] = [];
-  async create(options: { message: string; duration: number }) {
-    return { present: async () => void this.shown.push(options) };
+  async showToast(options: { message: string; duration: number }) {
+    this.shown.push(options);
   }
 }
 
@@ -100,7 +100,7 @@ function setUp(platform: 'android' | 'ios' | 'web', calendars: DeviceCalendarRec
       { provide: DEVICE_INFO, useValue: device(platform) },
       {
         provide: Overlays,
-        useValue: { toasts: async () => toasts, showToast: Overlays.prototype.showToast },
+        useValue: toasts,
       },
     ],
   });

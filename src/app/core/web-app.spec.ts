@@ -18,9 +18,11 @@ class FakeUpdates {
   }
 }
 
+type Toast = { message?: string; header?: string; buttons: { text: string }[] };
+
 class FakeOverlays {
-  shown: { message?: string; header?: string; buttons: { text: string }[] }[] = [];
-  async create(options: { message?: string; header?: string; buttons: { text: string }[] }) {
+  shown: Toast[] = [];
+  async create(options: Toast) {
     return { present: async () => void this.shown.push(options) };
   }
 }
@@ -46,7 +48,7 @@ function setUp(enabled = true) {
         useValue: {
           toasts: async () => toasts,
           alerts: async () => alerts,
-          showToast: Overlays.prototype.showToast,
+          showToast: async (options: Toast) => (await toasts.create(options)).present(),
         },
       },
     ],
