@@ -18,7 +18,6 @@ import {
   scoreStatusTone,
   shownAsistencia,
   sortByEventDate,
-  TONE_COLOURS,
 } from './attendance';
 import { fullName } from './names';
 
@@ -58,14 +57,6 @@ describe('attendance colours and texts', () => {
     ['', null],
   ])('the resolution %j reads %j', (resolucion, badge) => {
     expect(resolutionBadge(resolucion)).toEqual(badge);
-  });
-
-  it('has the three colours of the screens', () => {
-    expect(TONE_COLOURS).toEqual({
-      green: { background: '#089828', text: '#ffffff' },
-      red: { background: '#e41111', text: '#ffffff' },
-      grey: { background: '#cccccc', text: '#000000' },
-    });
   });
 
   it.each([

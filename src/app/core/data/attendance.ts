@@ -125,12 +125,6 @@ export function readAsistenciasReply(reply: ReplyEnvelope): AsistenciasPayload |
 /** The three colours of the attendance screens. */
 export type Tone = 'green' | 'red' | 'grey';
 
-export const TONE_COLOURS: Record<Tone, { background: string; text: string }> = {
-  green: { background: '#089828', text: '#ffffff' },
-  red: { background: '#e41111', text: '#ffffff' },
-  grey: { background: '#cccccc', text: '#000000' },
-};
-
 /** The average's badge: green while the status is "Activo", red when "Inactivo". */
 export function scoreStatusTone(status: unknown): Tone | null {
   if (status === 'Activo') return 'green';

@@ -4,7 +4,7 @@ import { readSummary } from './record-summary';
 import { emptyStore, readStoredContent } from './stored-record';
 import { timestampText } from '../../../../contract/wire';
 import type { ContentItem } from '../../../../contract/records';
-import { contentStoredData, syncDataBody, syncDataLogoutBody } from './sync-bodies';
+import { syncDataBody, syncDataLogoutBody } from './sync-bodies';
 
 const NOW = '2026-03-07 09:05:03';
 
@@ -68,7 +68,11 @@ describe('sync bodies', () => {
   const items = [item(5, 'blog', { detail: { tags: 'Asambleas' } }), item(5, 'evento')];
 
   it('lists every held item with its marks; tags only for communications', () => {
-    expect(contentStoredData(items)).toEqual([
+    const state = { ...emptyStore(), userhaslogged: true, appcontents: items };
+    const written = (body: { contentStoredData: unknown }) =>
+      JSON.parse(JSON.stringify(body.contentStoredData)) as unknown;
+    expect(written(syncDataLogoutBody(state, ''))).toEqual(written(syncDataBody(state)));
+    expect(written(syncDataBody(state))).toEqual([
       {
         id: 5,
         tipo: 'blog',

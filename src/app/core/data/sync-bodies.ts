@@ -39,12 +39,7 @@ function storedDataEntry(item: ContentItem): StoredDataEntry {
   };
 }
 
-/** One entry per held item, in held order, with the item's marks. */
-export function contentStoredData(items: ContentItem[]): StoredDataEntry[] {
-  return items.map(storedDataEntry);
-}
-
-/** The same entries, each built only when the body is written. */
+/** One entry per held item, in held order, with the item's marks, built as the body is written. */
 function storedDataEntries(items: ContentItem[]) {
   return new EntryList(items, storedDataEntry);
 }
