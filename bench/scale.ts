@@ -8,7 +8,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { VelkServer } from '../e2e/support/velk-server';
 import { longestTraceTask, startTaskTrace } from './main-thread-tasks';
 
-export const UNION_SIZES = [1_000, 10_000, 50_000];
+const UNION_SIZES = [1_000, 10_000, 50_000];
 
 /** Installed in every page before the app starts; plain JavaScript, run as written. */
 const BROWSER_HELPERS = `
@@ -86,7 +86,7 @@ const BROWSER_HELPERS = `
 })();
 `;
 
-export interface ScaleRow {
+interface ScaleRow {
   items: number;
   recordMB: number;
   signInMs: number;

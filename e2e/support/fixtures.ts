@@ -142,11 +142,6 @@ export async function shortTimeLimit(page: Page, seconds: number) {
   });
 }
 
-/** The alert on top: its header and message, and a way to press one of its buttons. */
-export function alertBox(page: Page) {
-  return page.locator('ion-alert').last();
-}
-
 export async function closeAlert(page: Page, header: string, message?: string, button = 'OK') {
   const alert = page.locator('ion-alert', { hasText: header }).last();
   await expect(alert.locator('.alert-title')).toHaveText(header);

@@ -49,7 +49,7 @@ export async function allRows(page: Page, name: string, rowSelector: string): Pr
   );
 }
 
-export interface StoredItem {
+interface StoredItem {
   id: number;
   tipo: string;
   titulo: string;

@@ -7,7 +7,7 @@ export const MEMBERS = {
   lucia: { noSindical: '1003', password: 'sobrecargo2026' },
 } as const;
 
-export type StoredContent = {
+type StoredContent = {
   user: Record<string, unknown>;
   directorate: unknown[];
   discounts: unknown[];

@@ -9,7 +9,7 @@ import { type Page } from '@playwright/test';
  */
 export type Shell = 'android' | 'ios';
 
-export interface NativeCall {
+interface NativeCall {
   plugin: string;
   method: string;
   options: Record<string, unknown>;

@@ -19,7 +19,7 @@ export function chosenPorts(slot: number): { api: number; app: number } | undefi
   return { api, app: api + 1 };
 }
 
-export interface SentRequest {
+interface SentRequest {
   path: EndpointPath;
   body: Record<string, unknown>;
   /** The member whose session credential came with it; null without one. */

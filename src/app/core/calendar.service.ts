@@ -6,7 +6,7 @@ import type { DeviceCalendarRecord } from './platform/device-calendar';
 import { DEVICE_CALENDAR, DEVICE_INFO } from './platform/providers';
 
 /** The name of the calendar into which the app writes events. */
-export const VELK_CALENDAR = 'Velk';
+const VELK_CALENDAR = 'Velk';
 
 const TOAST_MS = 2000;
 

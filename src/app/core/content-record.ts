@@ -3,7 +3,7 @@ import type { EntryStore, TransactionSteps } from './platform/key-value-store';
 import { KEY_VALUE_STORE } from './platform/providers';
 
 /** The key of the content record in the key-value store, and the member of its item list. */
-export const CONTENT_KEY = 'lcontent';
+const CONTENT_KEY = 'lcontent';
 const LIST = 'appcontents';
 
 /** Receives the record's members other than its items, and the summary it was written with. */
@@ -40,7 +40,7 @@ interface HeldList {
 type Head = Record<string, unknown> & { [LIST_MEMBER]?: ListHead };
 
 /** A record as it is written: its other members, and its items. */
-export type WrittenRecord = object & { [LIST]: readonly unknown[] };
+type WrittenRecord = object & { [LIST]: readonly unknown[] };
 
 const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
 const newStamp = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;

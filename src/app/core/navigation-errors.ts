@@ -2,7 +2,7 @@ import { DOCUMENT, inject } from '@angular/core';
 import type { NavigationError } from '@angular/router';
 import { DataService } from './data.service';
 
-export const SCREEN_UNAVAILABLE = {
+const SCREEN_UNAVAILABLE = {
   header: 'Sin conexión',
   message: 'No se pudo abrir la pantalla. Revisa tu conexión a internet.',
   button: 'OK',

@@ -25,7 +25,7 @@ export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');
 export const SETTINGS_PATH = 'assets/settings.json';
 
 /** A file without `requestTimeoutSeconds` takes this limit. */
-export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
 
 const TEXT_KEYS = [
   'apiBaseUrl',

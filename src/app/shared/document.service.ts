@@ -6,7 +6,7 @@ import { DEVICE_INFO } from '../core/platform/providers';
 import { LinkOpener } from './link-opener';
 import { DOCUMENT_REFUSED, DOCUMENT_UNAVAILABLE, withMessage } from '../core/messages';
 
-export const DOCUMENT_PATH = 'api/app/file/';
+const DOCUMENT_PATH = 'api/app/file/';
 
 /**
  * The address of a document from the access text the server gave, kept as given. Null when

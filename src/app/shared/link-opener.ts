@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { isValidEmail } from '../core/data/helpdesk';
 import { EXTERNAL_BROWSER } from '../core/platform/providers';
 
-export const WEB_SCHEMES: readonly string[] = ['http:', 'https:'];
+const WEB_SCHEMES: readonly string[] = ['http:', 'https:'];
 
 /** What a contact link opens: the phone's dialler or the mail program. */
 export type ContactKind = 'tel' | 'mail';

@@ -10,7 +10,7 @@ import { EntryList } from '../data/entry-list';
 export const ENTRIES_PER_PART = 2_000;
 
 /** The size, in bytes of JSON text, of the list slices a reply is handed back in. */
-export const SLICE_BYTES = 256 * 1024;
+const SLICE_BYTES = 256 * 1024;
 
 /** Long lists are looked for this many objects deep; deeper ones go whole. */
 const MAX_DEPTH = 4;

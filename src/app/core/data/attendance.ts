@@ -14,7 +14,7 @@ import {
 export type AsistenciaRecord = Record<string, unknown>;
 
 /** What the screens show of a record: each of its members, its blank when absent or null. */
-export interface AsistenciaShown {
+interface AsistenciaShown {
   evento_id: unknown;
   /** Date of the event: sort key, list heading and title of the justification screen. */
   event_date: unknown;

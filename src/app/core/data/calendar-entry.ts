@@ -1,5 +1,5 @@
 /** How long every calendar entry of an event lasts, in hours on the local clock. */
-export const ENTRY_HOURS = 2;
+const ENTRY_HOURS = 2;
 
 const WHOLE = /^\d+$/;
 

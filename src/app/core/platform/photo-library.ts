@@ -13,7 +13,7 @@ export interface PhotoLibrary {
 }
 
 /** Phones: the platform's camera plugin, reading from the photo library. */
-export class CapacitorPhotoLibrary implements PhotoLibrary {
+class CapacitorPhotoLibrary implements PhotoLibrary {
   async pickJpeg(): Promise<string | null> {
     try {
       const photo = await Camera.getPhoto({
@@ -30,7 +30,7 @@ export class CapacitorPhotoLibrary implements PhotoLibrary {
 }
 
 /** Browsers: the file chooser, for one JPEG picture. */
-export class BrowserPhotoLibrary implements PhotoLibrary {
+class BrowserPhotoLibrary implements PhotoLibrary {
   pickJpeg(): Promise<string | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');

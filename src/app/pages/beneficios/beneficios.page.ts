@@ -27,7 +27,7 @@ import { HomeButtonComponent } from '../../shared/home-button.component';
 import { ViewerService } from '../../shared/viewer.service';
 
 /** Height of one card's slot in the list, in points; every card has exactly this height. */
-export const BENEFIT_CARD_HEIGHT = 320;
+const BENEFIT_CARD_HEIGHT = 320;
 
 @Component({
   selector: 'app-beneficios',

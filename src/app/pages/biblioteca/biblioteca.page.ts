@@ -32,7 +32,7 @@ export type LibraryTab = 'tabOne' | 'tabTwo';
 export type RowMode = 'tree' | 'new';
 
 /** Height of one row of the "Nuevo" list, in pixels; rows are drawn only near the view. */
-export const NEW_ROW_HEIGHT = 80;
+const NEW_ROW_HEIGHT = 80;
 
 /**
  * The publications library: the union's folder tree with the publications filed in it, and

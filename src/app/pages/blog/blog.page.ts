@@ -31,7 +31,7 @@ import { HomeButtonComponent } from '../../shared/home-button.component';
 import { ViewerService } from '../../shared/viewer.service';
 
 /** Height of one card's slot in the list, in points; every card has exactly this height. */
-export const BLOG_CARD_HEIGHT = 380;
+const BLOG_CARD_HEIGHT = 380;
 
 @Component({
   selector: 'app-blog',

@@ -32,7 +32,7 @@ import { ViewerService } from '../../shared/viewer.service';
 import { contentRows, directoryRows, memberName, searchScope } from './search-scopes';
 
 /** Height of one result row, in points; every row has exactly this height. */
-export const SEARCH_ROW_HEIGHT = 80;
+const SEARCH_ROW_HEIGHT = 80;
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -2,7 +2,7 @@ import { isMandatory } from '../../core/data/marks';
 import type { ContentItem } from '../../../../contract/records';
 
 /** The notification centre lists an item exactly while its `show` is 1. */
-export function isListed(item: Pick<ContentItem, 'show'>): boolean {
+function isListed(item: Pick<ContentItem, 'show'>): boolean {
   return Number(item.show) === 1;
 }
 

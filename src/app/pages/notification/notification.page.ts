@@ -31,7 +31,7 @@ import {
 } from './notification-list';
 
 /** Height of one row in the list, in points; every row has exactly this height. */
-export const NOTIFICATION_ROW_HEIGHT = 88;
+const NOTIFICATION_ROW_HEIGHT = 88;
 
 @Component({
   selector: 'app-notification',

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { type EditField, PROFILE_EDIT_IMPORTS, ProfileEditDialog } from './profile-edit.dialog';
 
-export const LABOR_FIELDS: readonly EditField[] = [
+const LABOR_FIELDS: readonly EditField[] = [
   { label: 'Número de Licencia', field: 'license_number', kind: 'text' },
   { label: 'Tipo de Licencia', field: 'type_license', kind: 'text' },
   { label: 'Vigencia de la Licencia', field: 'due_license', kind: 'date' },

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { type EditField, PROFILE_EDIT_IMPORTS, ProfileEditDialog } from './profile-edit.dialog';
 
-export const CONTACT_FIELDS: readonly EditField[] = [
+const CONTACT_FIELDS: readonly EditField[] = [
   { label: 'Correo Electrónico', field: 'personal_email', kind: 'text' },
   { label: 'Teléfono Fijo', field: 'home_phone', kind: 'text' },
   { label: 'Teléfono Celular', field: 'phone', kind: 'text' },

@@ -55,7 +55,7 @@ export const EMPLOYMENT_ROWS: readonly ProfileRow[] = [
 ];
 
 /** The postal address fields, in the order the "Dirección:" row joins them. */
-export const ADDRESS_FIELDS = [
+const ADDRESS_FIELDS = [
   'street',
   'num_ext',
   'num_int',
