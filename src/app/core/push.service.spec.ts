@@ -6,15 +6,14 @@ import { PhoneShell } from './phone-shell';
 import { DataService } from './data.service';
 import type { DeviceInfo } from './platform/device';
 import { DEVICE_INFO, PUSH_CLIENT } from './platform/providers';
-import type { PushHandlers, PushSettings } from './platform/push-client';
+import type { PushHandlers } from './platform/push-client';
 import { PushService } from './push.service';
-import { APP_SETTINGS, type AppSettings } from './settings';
 
 class FakePushClient {
-  started: PushSettings[] = [];
+  started: PushHandlers[] = [];
   handlers?: PushHandlers;
-  async start(settings: PushSettings, handlers: PushHandlers) {
-    this.started.push(settings);
+  async start(handlers: PushHandlers) {
+    this.started.push(handlers);
     this.handlers = handlers;
   }
 }
@@ -45,10 +44,6 @@ function setUp(platform: 'android' | 'ios' | 'web') {
       { provide: Router, useValue: router },
       { provide: DEVICE_INFO, useValue: device },
       { provide: PhoneShell, useValue: { start: async () => undefined } },
-      {
-        provide: APP_SETTINGS,
-        useValue: { pushAppId: 'app-uuid', pushSenderId: '1234567890123' } as AppSettings,
-      },
     ],
   });
   TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
@@ -72,7 +67,7 @@ describe('push registration', () => {
     const push = TestBed.inject(PushService);
     push.configuracionInicial();
     await Promise.resolve();
-    expect(client.started).toEqual([{ appId: 'app-uuid', senderId: '1234567890123' }]);
+    expect(client.started).toHaveLength(1);
 
     client.handlers!.onDeviceId('device-9');
     expect(service.storeDeviceId).toHaveBeenCalledWith('device-9');

@@ -3,20 +3,17 @@ import { NavigationEnd, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
 import { DataService } from './data.service';
 import { PUSH_CLIENT } from './platform/providers';
-import { APP_SETTINGS } from './settings';
 
 /** Registers the device for push notifications; an opened notification leads to the centre. */
 @Injectable({ providedIn: 'root' })
 export class PushService {
   private readonly client = inject(PUSH_CLIENT);
-  private readonly settings = inject(APP_SETTINGS);
   private readonly service = inject(DataService);
   private readonly router = inject(Router);
 
   configuracionInicial(): void {
-    const settings = { appId: this.settings.pushAppId, senderId: this.settings.pushSenderId };
     this.client
-      .start(settings, {
+      .start({
         onDeviceId: (id) => void this.service.storeDeviceId(id),
         onForegroundNotification: (title, body) => this.service.showAlert(title, body, 'OK'),
         onOpened: () => this.openNotificationCentre(),

@@ -5,8 +5,6 @@ const valid = {
   urlFiles: 'https://velk.org.mx/',
   votingUrl: 'https://velk.org.mx/votaciones',
   socialWelfareUrl: 'https://prevision.example/',
-  pushAppId: '8d4f0a52-7a51-4d2c-9a53-1c3f1e0b2a77',
-  pushSenderId: '1234567890123',
   contactEmail: 'contacto@velk.org.mx',
   systemsPhone: '55 5555 0100',
   systemsEmail: 'sistemas@velk.org.mx',

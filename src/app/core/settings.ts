@@ -8,8 +8,6 @@ export interface AppSettings {
   urlFiles: string;
   votingUrl: string;
   socialWelfareUrl: string;
-  pushAppId: string;
-  pushSenderId: string;
   contactEmail: string;
   systemsPhone: string;
   systemsEmail: string;
@@ -32,8 +30,6 @@ const TEXT_KEYS = [
   'urlFiles',
   'votingUrl',
   'socialWelfareUrl',
-  'pushAppId',
-  'pushSenderId',
   'contactEmail',
   'systemsPhone',
   'systemsEmail',

@@ -9,14 +9,14 @@ export interface PushHandlers {
   onOpened(): void;
 }
 
-export interface PushSettings {
-  appId: string;
-  senderId: string;
-}
-
-/** The push-notification service: registration and the two notification events. */
+/**
+ * The push-notification service: registration and the two notification events. The push
+ * service's application identifier and sender number are not settings of the app: the native
+ * push configuration names them (android/app/google-services.json; on iOS the signing team's push
+ * capability), and the platform's plugin reads them from there.
+ */
 export interface PushClient {
-  start(settings: PushSettings, handlers: PushHandlers): Promise<void>;
+  start(handlers: PushHandlers): Promise<void>;
 }
 
 /** Browsers get no push registration. */
@@ -26,12 +26,9 @@ export class NoPushClient implements PushClient {
   }
 }
 
-/**
- * Phones: the platform's push plugin. The application and sender identifiers are those of the
- * native push configuration; they are passed here so that one setting file names them.
- */
+/** Phones: the platform's push plugin. */
 export class CapacitorPushClient implements PushClient {
-  async start(_settings: PushSettings, handlers: PushHandlers): Promise<void> {
+  async start(handlers: PushHandlers): Promise<void> {
     await PushNotifications.addListener('registration', (token) =>
       handlers.onDeviceId(token.value),
     );
