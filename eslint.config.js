@@ -2,6 +2,7 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const globals = require('globals');
 
 // Start-up code takes Ionic from its deep entry points: the package index would bring every
 // component that any screen uses into the start-up bundle.
@@ -28,6 +29,20 @@ const BEHIND_FACADE = {
     '**/core/platform/key-value-store',
   ],
   message: 'Screens reach the server, the store and the feedback only through DataService.',
+};
+const INNER_SERVICES = {
+  group: [
+    '**/data.service',
+    '**/content-store.service',
+    '**/sync.service',
+    '**/session.service',
+    '**/feedback.service',
+  ],
+  message: 'The transport and the device ports serve the services; they use none of them.',
+};
+const APP_SOURCE = {
+  group: ['**/src/**'],
+  message: 'The server and the e2e suite share only the wire contract with the app (contract/).',
 };
 const STORE_PORTS = {
   group: ['**/core/platform/providers'],
@@ -79,13 +94,15 @@ function boundaries() {
       [app + 'core/**/*.ts'],
       [IONIC_INDEX],
       [CAPACITOR, SCREENS],
-      [app + 'core/data/**', app + 'core/platform/**'],
+      [app + 'core/data/**', app + 'core/platform/**', app + 'core/api/**'],
     ),
-    rule([app + 'core/platform/**/*.ts'], [IONIC_INDEX], [SCREENS]),
+    rule([app + 'core/api/**/*.ts'], [IONIC_INDEX], [CAPACITOR, SCREENS, INNER_SERVICES]),
+    rule([app + 'core/platform/**/*.ts'], [IONIC_INDEX], [SCREENS, INNER_SERVICES]),
     rule([app + 'core/data/**/*.ts'], [], [FRAMEWORKS, OUTSIDE_DATA]),
     rule(['contract/**/*.ts'], [], [CONTRACT_ONLY]),
     rule([app + 'pages/**/*.ts'], [], [CAPACITOR, BEHIND_FACADE, STORE_PORTS]),
     rule([app + 'shared/**/*.ts'], [], [CAPACITOR, BEHIND_FACADE, STORE_PORTS, PAGES]),
+    rule(['server/**/*.ts', 'e2e/**/*.ts'], [], [APP_SOURCE]),
   ];
 }
 
@@ -101,7 +118,7 @@ module.exports = tseslint.config(
     languageOptions: {
       parserOptions: {
         project: [
-          // The app, e2e and bench files; the unit tests with their globals; the server.
+          // The app, e2e, bench and script files; the unit tests with their globals; the server.
           './tsconfig.lint.json',
           './tsconfig.spec.json',
           './server/tsconfig.json',
@@ -141,7 +158,23 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unsafe-return': 'off',
     },
   },
-  // Folder boundaries (ARCHITECTURE.md): what each folder of the app may import.
+  {
+    // The build steps, scripts and bench helpers that Node runs as they are.
+    files: ['**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['eslint.config.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+  },
+  {
+    files: ['src/velk-worker.js'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { sourceType: 'script', globals: globals.serviceworker },
+  },
+  // Folder boundaries (ARCHITECTURE.md): what each folder may import.
   ...boundaries(),
   {
     files: ['**/*.html'],
