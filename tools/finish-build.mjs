@@ -3,14 +3,16 @@
  * start screen needs at once and every chunk they import, so that the browser fetches them in
  * the same wave as the start-up code instead of one after another, and gives the service
  * worker's manifest the new page's hash; then writes a gzip copy beside every text file of the
- * app, which the demo server sends to browsers that take gzip.
+ * app, which the demo server sends to browsers that take gzip. Safe to run again: the hints of
+ * an earlier run are replaced, not counted as loaded.
+ *   node tools/finish-build.mjs [folder]   (www/ unless told)
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 
-const www = join(import.meta.dirname, '..', 'www');
+const www = process.argv[2] ?? join(import.meta.dirname, '..', 'www');
 /**
  * What the start screen needs at once, found by a text that only its code holds: its own chunk
  * (it draws app-login), and the loading indicator it shows while it empties the store of an
@@ -30,9 +32,12 @@ const dynamicImports = (text) =>
   [...text.matchAll(/import\(\s*"\.\/([\w-]+\.js)"\s*\)/g)].map((match) => match[1]);
 
 const indexPath = join(www, 'index.html');
-let html = readFileSync(indexPath, 'utf8');
+// The page as `ng build` wrote it: the hints of an earlier run come out.
+const built = readFileSync(indexPath, 'utf8').replace(new RegExp(`${MARK}.*?(?=</body>)`, 's'), '');
 
-const loaded = new Set([...html.matchAll(/(?:src|href)="([\w-]+\.js)"/g)].map((match) => match[1]));
+const loaded = new Set(
+  [...built.matchAll(/(?:src|href)="([\w-]+\.js)"/g)].map((match) => match[1]),
+);
 /** A chunk and every chunk it imports, in import order, leaving out those already loaded. */
 const closure = (file, into = []) => {
   if (loaded.has(file) || into.includes(file)) return into;
@@ -53,11 +58,9 @@ for (const { what, text } of FIRST_WAVE) {
   wanted.push(...files.filter((file) => !wanted.includes(file)));
 }
 
-if (!html.includes(MARK)) {
-  const hints = wanted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
-  html = html.replace('</body>', `${MARK}${hints}</body>`);
-  writeFileSync(indexPath, html);
-}
+const hints = wanted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+const html = built.replace('</body>', `${MARK}${hints}</body>`);
+writeFileSync(indexPath, html);
 // The worker refuses a version whose files do not match the hashes in its manifest.
 const manifestPath = join(www, 'ngsw.json');
 if (existsSync(manifestPath)) {
