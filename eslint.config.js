@@ -82,7 +82,7 @@ const CONTRACT_ONLY = {
 /** One `no-restricted-imports` per folder: flat config does not merge a rule's options. */
 function boundaries() {
   const app = 'src/app/';
-  const tests = ['**/*.spec.ts'];
+  const tests = ['**/*.spec.ts', '**/*.testing.ts'];
   const rule = (files, paths, patterns, ignores = []) => ({
     files,
     ignores: [...tests, ...ignores],

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { ContentRecordStore } from './content-record';
+import { rawEntries } from './platform/indexeddb-entries.testing';
 import { IndexedDbKeyValueStore } from './platform/key-value-store';
 
 interface Item {
@@ -16,23 +17,6 @@ const record = (items: Item[]) => ({
   lastUpdatedInfo: 'marker',
   appcontents: items,
 });
-
-/** Every entry of the browser's object store, as IndexedDB keeps it. */
-function rawEntries(): Promise<[IDBValidKey, unknown][]> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('velk', 1);
-    open.onerror = () => reject(new Error(open.error?.message));
-    open.onsuccess = () => {
-      const store = open.result.transaction('kv', 'readonly').objectStore('kv');
-      const keys = store.getAllKeys();
-      const values = store.getAll();
-      values.onsuccess = () => {
-        open.result.close();
-        resolve(keys.result.map((key, i) => [key, values.result[i]]));
-      };
-    };
-  });
-}
 
 /** How many items are kept apart from their record. */
 async function keptItems(): Promise<number> {

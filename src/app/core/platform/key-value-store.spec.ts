@@ -1,23 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
+import { rawEntries } from './indexeddb-entries.testing';
 import { IndexedDbKeyValueStore, type TransactionSteps } from './key-value-store';
-
-/** Every entry of the browser's object store, as IndexedDB keeps it. */
-function rawEntries(): Promise<[IDBValidKey, unknown][]> {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('velk', 1);
-    open.onerror = () => reject(new Error(open.error?.message));
-    open.onsuccess = () => {
-      const store = open.result.transaction('kv', 'readonly').objectStore('kv');
-      const keys = store.getAllKeys();
-      const values = store.getAll();
-      values.onsuccess = () => {
-        open.result.close();
-        resolve(keys.result.map((key, i) => [key, values.result[i]]));
-      };
-    };
-  });
-}
 
 /** Puts the group's entries one after the other in one transaction. */
 function putGroup(kv: IndexedDbKeyValueStore, name: string, values: unknown[]) {
