@@ -10,15 +10,6 @@ export interface SyncState {
   lastUpdatedInfo: unknown;
 }
 
-export interface StoredDataEntry {
-  id: number;
-  tipo: string;
-  viewed_at: string | null;
-  updated_at: string;
-  notified_at: string | null;
-  tags: unknown;
-}
-
 /**
  * The member identifier that requests carry: 0 while no record is loaded, otherwise the held
  * member's `id`. A stored guest record has no `id`: the member is then left out of the body.
@@ -28,7 +19,7 @@ export function memberId(state: Pick<SyncState, 'userhaslogged' | 'user'>): numb
 }
 
 /** The entry of one held item, with its marks. */
-function storedDataEntry(item: ContentItem): StoredDataEntry {
+function storedDataEntry(item: ContentItem) {
   return {
     id: item.id,
     tipo: item.tipo,
@@ -36,7 +27,7 @@ function storedDataEntry(item: ContentItem): StoredDataEntry {
     updated_at: item.updated_at,
     notified_at: item.notified_at,
     tags: item.tipo === 'blog' ? item.detail?.tags : '',
-  };
+  } satisfies HeldEntry;
 }
 
 /** One entry per held item, in held order, with the item's marks, built as the body is written. */
@@ -46,7 +37,7 @@ function storedDataEntries(items: ContentItem[]) {
 
 /** A synchronisation body as the transport takes it: the held entries built as it is written. */
 type Sent<B extends { contentStoredData: HeldEntry[] }> = Omit<B, 'contentStoredData'> & {
-  contentStoredData: EntryList<ContentItem, StoredDataEntry>;
+  contentStoredData: EntryList<ContentItem, B['contentStoredData'][number]>;
 };
 
 export function syncDataBody(state: SyncState) {
