@@ -137,8 +137,10 @@ function transactionSteps(store: IDBObjectStore): TransactionSteps {
       const range = group(name, from);
       const keys = store.getAllKeys(range, count);
       const values = store.getAll(range, count);
-      values.onsuccess = () =>
-        then(keys.result.map((key, i) => [(key as [string, number])[1], values.result[i]]));
+      values.onsuccess = () => {
+        const found = values.result;
+        then(keys.result.map((key, i) => [(key as [string, number])[1], found[i]]));
+      };
     },
   };
 }
