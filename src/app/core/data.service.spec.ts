@@ -162,7 +162,7 @@ describe('DataService', () => {
           useValue: {
             alerts: async () => testAlerts,
             loadings: async () => testLoadings,
-            modals: async () => ({ getTop: async () => undefined, dismiss: async () => true }),
+            closeDialogs: async () => undefined,
           },
         },
         {

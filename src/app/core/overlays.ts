@@ -63,6 +63,12 @@ export class Overlays {
     return modal;
   }
 
+  /** Closes every open dialog, the top one first. */
+  async closeDialogs(): Promise<void> {
+    const modals = await this.modals();
+    while (await modals.getTop()) await modals.dismiss();
+  }
+
   /** Fetches every controller when the browser is idle; a failure is retried at first use. */
   prefetchWhenIdle(): void {
     whenIdle(() => {

@@ -181,8 +181,7 @@ export class SessionService {
     this.ended = true;
     const kept = await this.endHere(true);
     this.left.set(true);
-    const modals = await this.overlays.modals();
-    while (await modals.getTop()) await modals.dismiss();
+    await this.overlays.closeDialogs();
     this.feedback.tell(kept === 'failed' ? SESSION_ENDED_MARKS_LOST : SESSION_ENDED);
     await this.nav.navigateRoot('/login');
   }

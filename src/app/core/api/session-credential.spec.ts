@@ -105,7 +105,11 @@ describe('ApiClient and the session credential', () => {
     const first = api.post('sync-data', { contentStoredData: [] });
     await expect(first).rejects.toBeInstanceOf(SessionEndedError);
     await expect(first).rejects.not.toBeInstanceOf(TransportError);
-    await expect(api.post('sync-data', { contentStoredData: [] })).resolves.toMatchObject({ status: 'Error' });
-    await expect(api.post('sync-data', { contentStoredData: [] })).resolves.toMatchObject({ status: 'Success' });
+    await expect(api.post('sync-data', { contentStoredData: [] })).resolves.toMatchObject({
+      status: 'Error',
+    });
+    await expect(api.post('sync-data', { contentStoredData: [] })).resolves.toMatchObject({
+      status: 'Success',
+    });
   });
 });
