@@ -147,9 +147,9 @@ module.exports = tseslint.config(
     },
   },
   {
-    // The demo server's replies are read untyped in its tests (`inject(...).json()`): the
-    // unsafe-any checks wait for the typed route contract; its promises are checked like the app's.
-    files: ['server/**/*.ts'],
+    // The demo server's tests read its replies loosely (`inject(...).json()`, `Answer.body`);
+    // the server's own code is held to the unsafe-any checks like the app's.
+    files: ['server/**/*.test.ts', 'server/test-support.ts'],
     rules: {
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',

@@ -173,7 +173,7 @@ export class Store {
   }
 
   marksOf(memberId: number): Map<ItemKey, Timestamp> {
-    return getOrCreate(this.state.marks, memberId, () => new Map());
+    return getOrCreate(this.state.marks, memberId, () => new Map<ItemKey, Timestamp>());
   }
 
   addDevice(memberId: number, appOsId: string): void {
