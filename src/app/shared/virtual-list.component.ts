@@ -37,7 +37,7 @@ export interface VirtualRow<T> {
 
 /**
  * A long list that draws only the rows near the visible part. It goes inside the screen's
- * `cdkVirtualScrollingElement` (README, "Long lists"); the screen gives the row as an
+ * `cdkVirtualScrollingElement` (ARCHITECTURE.md, on long lists); the screen gives the row as an
  * `ng-template`, whose root element is the row and has exactly `rowHeight` points.
  */
 @Component({
