@@ -2,7 +2,8 @@
  * Prints speed and weight figures of the app; asserts nothing.
  *   npm run bench            (after `npm run build` for the weight and browser figures)
  *   npm run bench -- scale   (the union-size table alone)
- *   npm run bench -- server  (the demo server under load alone)
+ *   npm run bench -- phone   (both starts at a phone's speed alone; `phone profile` adds CPU
+ *                            profiles of both, written to bench-profiles/)
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,6 +19,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { VelkServer } from '../e2e/support/velk-server';
 import { notificationCentreFigures } from './notification-centre';
 import { lighthouseFigures } from './lighthouse';
+import { phoneStartFigures } from './phone-start';
 import { phoneStoreFigures } from './phone-store';
 import { scaleFigures } from './scale';
 import { serverFigures } from './server-load';
@@ -180,6 +182,7 @@ function weightFigures() {
 type BrowserFigures = (browser: Browser, server: VelkServer) => Promise<void>;
 
 const BROWSER_FIGURES: BrowserFigures[] = [
+  phoneStartFigures,
   startScreenFigures,
   (_browser, server) => lighthouseFigures(server),
   scaleFigures,
@@ -206,8 +209,16 @@ async function browserFigures(figures = BROWSER_FIGURES) {
   }
 }
 
-if (process.argv[2] === 'scale') {
-  browserFigures([scaleFigures]).catch((error: unknown) => {
+const only: Record<string, BrowserFigures[]> = {
+  scale: [scaleFigures],
+  phone: [
+    (browser, server) =>
+      phoneStartFigures(browser, server, { profile: process.argv[3] === 'profile' }),
+  ],
+};
+const chosen = only[process.argv[2] ?? ''];
+if (chosen) {
+  browserFigures(chosen).catch((error: unknown) => {
     console.error('Browser figures could not be taken:', error);
     process.exitCode = 1;
   });

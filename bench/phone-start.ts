@@ -1,0 +1,225 @@
+/**
+ * Both starts as a mid-range phone runs the app: the CPU slowed 4× (as Lighthouse models such a
+ * phone), the app's files local with no network delay, as in the phone shells, and no service
+ * worker, which the shells do not have either.
+ *
+ * - First start: an empty store, from the start of the page load until the sign-in form is drawn
+ *   and ready to be typed in (its fields shown, no loading indicator over it).
+ * - Returning member: a member signed in earlier starts the app again, until the dashboard is
+ *   drawn with its badges.
+ *
+ * Medians of five runs, the two starts interleaved. With `profile`, a CPU profile of each start
+ * is taken and its largest costs are printed, by function and by file.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { VelkServer } from '../e2e/support/velk-server';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const GOALS = { form: 800, dashboard: 600 };
+
+/** Installed in every page before the app starts; plain JavaScript, run as written. */
+const DRAWN_OBSERVER = `
+(() => {
+  const shown = (element) => {
+    if (element === null) return false;
+    const page = element.closest('.ion-page');
+    if (page && (page.classList.contains('ion-page-hidden') || page.classList.contains('ion-page-invisible'))) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  const formReady = () =>
+    shown(document.querySelector('app-login input[autocomplete="username"]')) &&
+    shown(document.querySelector('app-login input[autocomplete="current-password"]')) &&
+    document.querySelector('ion-loading') === null;
+  const dashboardDrawn = () => shown(document.querySelector('app-dashboard nav.grid .velk-badge'));
+  window.__velkDrawn = { form: 0, dashboard: 0 };
+  // Seen when a frame is about to be drawn; the time is taken at the next frame, once it is.
+  const watch = (name, test) => {
+    const check = () => {
+      if (!test()) return requestAnimationFrame(check);
+      requestAnimationFrame(() => (window.__velkDrawn[name] = performance.now()));
+    };
+    requestAnimationFrame(check);
+  };
+  watch('form', formReady);
+  watch('dashboard', dashboardDrawn);
+})();
+`;
+
+type Drawn = 'form' | 'dashboard';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+
+interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+  startTime: number;
+  endTime: number;
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(DRAWN_OBSERVER);
+  return context;
+}
+
+/**
+ * Starts the app in a new page of `context` at 4× CPU and gives the time at which `what` was
+ * drawn, with the CPU profile of the start when asked.
+ */
+async function start(
+  context: BrowserContext,
+  url: string,
+  what: Drawn,
+  profile: boolean,
+): Promise<{ ms: number; profile?: CpuProfile }> {
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    // The same origin first: the throttling then stays with the renderer the app runs in.
+    await page.goto(url + '/manifest.webmanifest');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
+    await page.goto(url + '/');
+    const ms = await drawnAt(page, what);
+    const taken = profile ? await stopProfile(cdp) : undefined;
+    return { ms, profile: taken };
+  } finally {
+    await page.close();
+  }
+}
+
+type DrawnTimes = { __velkDrawn: Record<Drawn, number> };
+
+async function drawnAt(page: Page, what: Drawn): Promise<number> {
+  const at = await page.waitForFunction(
+    (name) => (window as unknown as DrawnTimes).__velkDrawn[name] || false,
+    what,
+    { timeout: 60_000 },
+  );
+  return (await at.jsonValue()) as number;
+}
+
+async function stopProfile(cdp: CDPSession): Promise<CpuProfile> {
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  return profile;
+}
+
+/** A member signed in and synchronised once, at full speed, so that a restart resumes. */
+async function signedInMember(browser: Browser, server: VelkServer): Promise<BrowserContext> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(server.appUrl + '/');
+  await page.getByLabel('No. Sindical').fill('1001');
+  await page.getByLabel('Contraseña').fill('velk2026');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await drawnAt(page, 'dashboard');
+  await page.locator('app-dashboard [aria-label="Sincronizando"]').waitFor({ state: 'detached' });
+  await page.close();
+  return context;
+}
+
+/** Self time of each function and of each file in the profile. */
+function topCosts(profile: CpuProfile, count = 12) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const byFunction = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const frame = byId.get(profile.samples[i])?.callFrame;
+    if (!frame || frame.functionName === '(idle)') continue;
+    const file = frame.url.replace(/^.*\//, '') || frame.functionName;
+    const name = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+    const ms = profile.timeDeltas[i + 1] !== undefined ? profile.timeDeltas[i + 1] / 1000 : 0;
+    byFunction.set(name, (byFunction.get(name) ?? 0) + ms);
+    byFile.set(file, (byFile.get(file) ?? 0) + ms);
+  }
+  const top = (costs: Map<string, number>) =>
+    [...costs].sort((a, b) => b[1] - a[1]).slice(0, count);
+  const busy = [...byFile.values()].reduce((sum, ms) => sum + ms, 0);
+  return { functions: top(byFunction), files: top(byFile), busy };
+}
+
+/** The profile runs from just before the page load until the bench has seen the screen drawn. */
+function printCosts(title: string, profile: CpuProfile) {
+  const { functions, files, busy } = topCosts(profile);
+  console.log(
+    `  ${title}: CPU profile at ${CPU_SLOWDOWN}×, ${busy.toFixed(0)} ms busy until drawn; self time` +
+      ' ("(program)" is the browser\'s own work: parsing, style, layout, paint)',
+  );
+  console.log('    by file:');
+  for (const [file, ms] of files) console.log(`      ${ms.toFixed(0).padStart(5)} ms  ${file}`);
+  console.log('    by function:');
+  for (const [name, ms] of functions) console.log(`      ${ms.toFixed(0).padStart(5)} ms  ${name}`);
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+
+export async function phoneStartFigures(
+  browser: Browser,
+  server: VelkServer,
+  options: { profile?: boolean } = {},
+): Promise<void> {
+  await server.reset();
+  const member = await signedInMember(browser, server);
+  const form: number[] = [];
+  const dashboard: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const fresh = await newContext(browser);
+      try {
+        form.push((await start(fresh, server.appUrl, 'form', false)).ms);
+      } finally {
+        await fresh.close();
+      }
+      dashboard.push((await start(member, server.appUrl, 'dashboard', false)).ms);
+    }
+    const range = (values: number[]) =>
+      `${(median(values) / 1000).toFixed(2)} s (${(Math.min(...values) / 1000).toFixed(2)}–${(Math.max(...values) / 1000).toFixed(2)})`;
+    console.log(
+      `Phone start: CPU ${CPU_SLOWDOWN}× slower, local files without network delay, no service worker; median of ${RUNS} (range)`,
+    );
+    console.log(
+      `  first start: sign-in form drawn and ready          ${range(form)}  goal ≤ ${(GOALS.form / 1000).toFixed(1)} s`,
+    );
+    console.log(
+      `  returning member: restart to dashboard with badges ${range(dashboard)}  goal ≤ ${(GOALS.dashboard / 1000).toFixed(1)} s`,
+    );
+    if (options.profile) {
+      const fresh = await newContext(browser);
+      const dir = join(__dirname, '..', 'bench-profiles');
+      mkdirSync(dir, { recursive: true });
+      try {
+        const first = await start(fresh, server.appUrl, 'form', true);
+        const again = await start(member, server.appUrl, 'dashboard', true);
+        for (const [name, taken] of [
+          ['first-start', first],
+          ['restart', again],
+        ] as const) {
+          if (!taken.profile) continue;
+          writeFileSync(join(dir, `${name}.cpuprofile`), JSON.stringify(taken.profile));
+          printCosts(name, taken.profile);
+        }
+        console.log(`  profiles written to ${dir} (open them in DevTools' Performance panel)`);
+      } finally {
+        await fresh.close();
+      }
+    }
+  } finally {
+    await member.close();
+  }
+}
