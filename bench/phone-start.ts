@@ -9,7 +9,9 @@
  *   drawn with its badges.
  *
  * Medians of five runs, the two starts interleaved. With `profile`, a CPU profile of each start
- * is taken and its largest costs are printed, by function and by file.
+ * is taken and its largest costs are printed, by function and by file. With `against`, another
+ * build (a folder like www/) is measured in the same runs, interleaved, so that a machine's
+ * changing load weighs on both alike.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -169,57 +171,92 @@ function printCosts(title: string, profile: CpuProfile) {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(RUNS / 2)];
 
+interface Build {
+  name: string;
+  server: VelkServer;
+  member?: BrowserContext;
+  form: number[];
+  dashboard: number[];
+}
+
+/** One run of both starts of a build: a first start in a new profile, then a restart. */
+async function runBoth(browser: Browser, build: Build, member: BrowserContext): Promise<void> {
+  const fresh = await newContext(browser);
+  try {
+    build.form.push((await start(fresh, build.server.appUrl, 'form', false)).ms);
+  } finally {
+    await fresh.close();
+  }
+  build.dashboard.push((await start(member, build.server.appUrl, 'dashboard', false)).ms);
+}
+
+async function profileBoth(browser: Browser, build: Build, member: BrowserContext) {
+  const fresh = await newContext(browser);
+  const dir = join(__dirname, '..', 'bench-profiles');
+  mkdirSync(dir, { recursive: true });
+  try {
+    const first = await start(fresh, build.server.appUrl, 'form', true);
+    const again = await start(member, build.server.appUrl, 'dashboard', true);
+    for (const [name, taken] of [
+      ['first-start', first],
+      ['restart', again],
+    ] as const) {
+      if (!taken.profile) continue;
+      writeFileSync(join(dir, `${name}.cpuprofile`), JSON.stringify(taken.profile));
+      printCosts(name, taken.profile);
+    }
+    console.log(`  profiles written to ${dir} (open them in DevTools' Performance panel)`);
+  } finally {
+    await fresh.close();
+  }
+}
+
+export interface PhoneStartOptions {
+  /** CPU profiles of both starts of the build in www/, with their largest costs. */
+  profile?: boolean;
+  /** Another build's folder, measured in the same runs, interleaved with the one in www/. */
+  against?: string;
+  /** A server for `against` on ports of its own. */
+  serverFor?: (appDir: string) => Promise<VelkServer>;
+}
+
 export async function phoneStartFigures(
   browser: Browser,
   server: VelkServer,
-  options: { profile?: boolean } = {},
+  options: PhoneStartOptions = {},
 ): Promise<void> {
-  await server.reset();
-  const member = await signedInMember(browser, server);
-  const form: number[] = [];
-  const dashboard: number[] = [];
+  const builds: Build[] = [{ name: 'www/', server, form: [], dashboard: [] }];
+  if (options.against !== undefined && options.serverFor) {
+    const other = await options.serverFor(options.against);
+    builds.push({ name: options.against, server: other, form: [], dashboard: [] });
+  }
   try {
+    for (const build of builds) {
+      await build.server.reset();
+      build.member = await signedInMember(browser, build.server);
+    }
     for (let run = 0; run < RUNS; run++) {
-      const fresh = await newContext(browser);
-      try {
-        form.push((await start(fresh, server.appUrl, 'form', false)).ms);
-      } finally {
-        await fresh.close();
-      }
-      dashboard.push((await start(member, server.appUrl, 'dashboard', false)).ms);
+      for (const build of builds) if (build.member) await runBoth(browser, build, build.member);
     }
     const range = (values: number[]) =>
       `${(median(values) / 1000).toFixed(2)} s (${(Math.min(...values) / 1000).toFixed(2)}–${(Math.max(...values) / 1000).toFixed(2)})`;
     console.log(
-      `Phone start: CPU ${CPU_SLOWDOWN}× slower, local files without network delay, no service worker; median of ${RUNS} (range)`,
+      `Phone start: CPU ${CPU_SLOWDOWN}× slower, local files without network delay, no service worker; median of ${RUNS} (range)` +
+        (builds.length > 1 ? ', the builds interleaved' : ''),
     );
-    console.log(
-      `  first start: sign-in form drawn and ready          ${range(form)}  goal ≤ ${(GOALS.form / 1000).toFixed(1)} s`,
-    );
-    console.log(
-      `  returning member: restart to dashboard with badges ${range(dashboard)}  goal ≤ ${(GOALS.dashboard / 1000).toFixed(1)} s`,
-    );
-    if (options.profile) {
-      const fresh = await newContext(browser);
-      const dir = join(__dirname, '..', 'bench-profiles');
-      mkdirSync(dir, { recursive: true });
-      try {
-        const first = await start(fresh, server.appUrl, 'form', true);
-        const again = await start(member, server.appUrl, 'dashboard', true);
-        for (const [name, taken] of [
-          ['first-start', first],
-          ['restart', again],
-        ] as const) {
-          if (!taken.profile) continue;
-          writeFileSync(join(dir, `${name}.cpuprofile`), JSON.stringify(taken.profile));
-          printCosts(name, taken.profile);
-        }
-        console.log(`  profiles written to ${dir} (open them in DevTools' Performance panel)`);
-      } finally {
-        await fresh.close();
-      }
+    for (const build of builds) {
+      if (builds.length > 1) console.log(`  ${build.name}`);
+      console.log(
+        `  first start: sign-in form drawn and ready          ${range(build.form)}  goal ≤ ${(GOALS.form / 1000).toFixed(1)} s`,
+      );
+      console.log(
+        `  returning member: restart to dashboard with badges ${range(build.dashboard)}  goal ≤ ${(GOALS.dashboard / 1000).toFixed(1)} s`,
+      );
     }
+    if (options.profile && builds[0].member)
+      await profileBoth(browser, builds[0], builds[0].member);
   } finally {
-    await member.close();
+    for (const build of builds) await build.member?.close();
+    for (const build of builds.slice(1)) await build.server.stop();
   }
 }

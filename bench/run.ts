@@ -3,10 +3,11 @@
  *   npm run bench            (after `npm run build` for the weight and browser figures)
  *   npm run bench -- scale   (the union-size table alone)
  *   npm run bench -- phone   (both starts at a phone's speed alone; `phone profile` adds CPU
- *                            profiles of both, written to bench-profiles/)
+ *                            profiles of both, written to bench-profiles/; `phone --against
+ *                            <folder>` measures another build beside www/, interleaved)
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { mergeSyncReply } from '../src/app/core/data/merge';
@@ -209,11 +210,21 @@ async function browserFigures(figures = BROWSER_FIGURES) {
   }
 }
 
+const options = process.argv.slice(3);
+const against = options.indexOf('--against');
 const only: Record<string, BrowserFigures[]> = {
   scale: [scaleFigures],
   phone: [
     (browser, server) =>
-      phoneStartFigures(browser, server, { profile: process.argv[3] === 'profile' }),
+      phoneStartFigures(browser, server, {
+        profile: options.includes('profile'),
+        against: against >= 0 ? resolve(options[against + 1]) : undefined,
+        serverFor: async (appDir) => {
+          const other = new VelkServer(await freePort(), await freePort(), appDir);
+          await other.start();
+          return other;
+        },
+      }),
   ],
 };
 const chosen = only[process.argv[2] ?? ''];
