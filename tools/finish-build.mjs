@@ -15,13 +15,10 @@ import { constants, gzipSync } from 'node:zlib';
 const www = process.argv[2] ?? join(import.meta.dirname, '..', 'www');
 /**
  * What the start screen needs at once, found by a text that only its code holds: its own chunk
- * (it draws app-login), and the loading indicator it shows while it empties the store of an
- * earlier session (the indicator is imported on first use, core/overlays.ts).
+ * (it draws app-login). The loading indicator is left to its first use (core/overlays.ts): the
+ * start screen shows it only when it empties the store of an earlier session.
  */
-const FIRST_WAVE = [
-  { what: 'the start screen', text: '"app-login"' },
-  { what: 'the loading indicator', text: 'loading-wrapper' },
-];
+const FIRST_WAVE = [{ what: 'the start screen', text: '"app-login"' }];
 const MARK = '<!-- start screen -->';
 
 const chunkText = (file) => readFileSync(join(www, file), 'utf8');

@@ -56,7 +56,11 @@ export class LoginPage {
     addIcons({ removeCircle });
   }
 
-  /** A stored record with content resumes the session; otherwise the store is emptied. */
+  /**
+   * A stored record with content resumes the session; otherwise the store is emptied. Only a
+   * stored record is validated under the loading indicator: with none (a first start, or after a
+   * sign-out) the store is emptied without covering the form.
+   */
   async ionViewWillEnter(): Promise<void> {
     this.formReady.set(false);
     await this.velk.loadLocalDataHead();
@@ -66,9 +70,10 @@ export class LoginPage {
       return;
     }
     this.item.set({ username: '', password: '' });
-    await this.velk.showSpriteLoading(LOADING.session);
+    const validating = this.velk.userhaslogged;
+    if (validating) await this.velk.showSpriteLoading(LOADING.session);
     await this.velk.logoutUser('clear');
-    await this.velk.dismissSpriteLoading();
+    if (validating) await this.velk.dismissSpriteLoading();
     this.formReady.set(true);
     this.focusFormStart();
   }
