@@ -64,7 +64,7 @@ export class LoginPage {
   async ionViewWillEnter(): Promise<void> {
     this.formReady.set(false);
     await this.velk.loadLocalDataHead();
-    if (this.velk.userhaslogged && this.velk.itemCount > 0) {
+    if (this.velk.sessionResumes) {
       this.velk.settleAdmission();
       await this.nav.navigateRoot('/dashboard');
       return;
