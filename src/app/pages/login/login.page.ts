@@ -7,19 +7,14 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-// Deep entry points keep the start screen's chunk to the components it draws.
-import { IonButton } from '@ionic/angular/ion-button';
+import { NgTemplateOutlet } from '@angular/common';
+// Deep entry points keep the start screen's chunk to the components it draws; its form is drawn
+// from plain elements (login.page.html).
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { removeCircle } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { LOADING, SIGN_IN_INCOMPLETE } from '../../core/messages';
 
@@ -28,17 +23,7 @@ import { LOADING, SIGN_IN_INCOMPLETE } from '../../core/messages';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonIcon,
-    IonButton,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NgTemplateOutlet],
 })
 export class LoginPage {
   private readonly velk = inject(DataService);
@@ -51,10 +36,6 @@ export class LoginPage {
   protected readonly isPasswordValid = signal(true);
   /** The form is offered once the entry has decided that no session resumes. */
   protected readonly formReady = signal(false);
-
-  constructor() {
-    addIcons({ removeCircle });
-  }
 
   /**
    * A stored record with content resumes the session; otherwise the store is emptied. Only a
