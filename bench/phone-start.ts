@@ -15,7 +15,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, ConsoleMessage, Page } from '@playwright/test';
 import type { VelkServer } from '../e2e/support/velk-server';
 
 const RUNS = 5;
@@ -37,12 +37,12 @@ const DRAWN_OBSERVER = `
     shown(document.querySelector('app-login input[autocomplete="current-password"]')) &&
     document.querySelector('ion-loading') === null;
   const dashboardDrawn = () => shown(document.querySelector('app-dashboard nav.grid .velk-badge'));
-  window.__velkDrawn = { form: 0, dashboard: 0 };
-  // Seen when a frame is about to be drawn; the time is taken at the next frame, once it is.
+  // Seen when a frame is about to be drawn; the time is taken at the next frame, once it is, and
+  // told on the console: the bench does not call into the page, which would add its own work.
   const watch = (name, test) => {
     const check = () => {
       if (!test()) return requestAnimationFrame(check);
-      requestAnimationFrame(() => (window.__velkDrawn[name] = performance.now()));
+      requestAnimationFrame(() => console.debug('velk-drawn ' + name + ' ' + performance.now()));
     };
     requestAnimationFrame(check);
   };
@@ -97,8 +97,9 @@ async function start(
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
     }
+    const drawn = drawnAt(page, what);
     await page.goto(url + '/');
-    const ms = await drawnAt(page, what);
+    const ms = await drawn;
     const taken = profile ? await stopProfile(cdp) : undefined;
     return { ms, profile: taken };
   } finally {
@@ -106,15 +107,19 @@ async function start(
   }
 }
 
-type DrawnTimes = { __velkDrawn: Record<Drawn, number> };
-
-async function drawnAt(page: Page, what: Drawn): Promise<number> {
-  const at = await page.waitForFunction(
-    (name) => (window as unknown as DrawnTimes).__velkDrawn[name] || false,
-    what,
-    { timeout: 60_000 },
-  );
-  return (await at.jsonValue()) as number;
+/** The time at which the page tells that `what` was drawn. */
+function drawnAt(page: Page, what: Drawn): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Gave up waiting for the ${what}`)), 60_000);
+    const listen = (message: ConsoleMessage) => {
+      const [mark, name, ms] = message.text().split(' ');
+      if (mark !== 'velk-drawn' || name !== what) return;
+      clearTimeout(timer);
+      page.off('console', listen);
+      resolve(Number(ms));
+    };
+    page.on('console', listen);
+  });
 }
 
 async function stopProfile(cdp: CDPSession): Promise<CpuProfile> {
@@ -129,8 +134,9 @@ async function signedInMember(browser: Browser, server: VelkServer): Promise<Bro
   await page.goto(server.appUrl + '/');
   await page.getByLabel('No. Sindical').fill('1001');
   await page.getByLabel('Contraseña').fill('velk2026');
+  const drawn = drawnAt(page, 'dashboard');
   await page.getByRole('button', { name: 'Entrar' }).click();
-  await drawnAt(page, 'dashboard');
+  await drawn;
   await page.locator('app-dashboard [aria-label="Sincronizando"]').waitFor({ state: 'detached' });
   await page.close();
   return context;

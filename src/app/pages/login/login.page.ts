@@ -40,7 +40,7 @@ export class LoginPage {
   /**
    * A stored record with content resumes the session; otherwise the store is emptied. Only a
    * stored record is validated under the loading indicator: with none (a first start, or after a
-   * sign-out) the store is emptied without covering the form.
+   * sign-out) the form is drawn at once and the store emptied behind it.
    */
   async ionViewWillEnter(): Promise<void> {
     this.formReady.set(false);
@@ -51,10 +51,15 @@ export class LoginPage {
       return;
     }
     this.item.set({ username: '', password: '' });
-    const validating = this.velk.userhaslogged;
-    if (validating) await this.velk.showSpriteLoading(LOADING.session);
-    await this.velk.logoutUser('clear');
-    if (validating) await this.velk.dismissSpriteLoading();
+    if (this.velk.userhaslogged) {
+      await this.velk.showSpriteLoading(LOADING.session);
+      await this.velk.logoutUser('clear');
+      await this.velk.dismissSpriteLoading();
+    } else {
+      // Behind the form: the key-value store runs its calls in call order, so whatever a
+      // sign-in or a guest entry writes next is written after the store is emptied.
+      void this.velk.logoutUser('clear');
+    }
     this.formReady.set(true);
     this.focusFormStart();
   }
