@@ -51,7 +51,7 @@ const BROWSER_HELPERS = `
     /** From the tap on "Entrar" to the dashboard drawn after the first synchronisation. */
     signIn: async () => {
       const start = performance.now();
-      tap(button('app-login ion-button', 'Entrar'));
+      tap(button('app-login button', 'Entrar'));
       await waitFor(dashboardDrawn, 'the dashboard');
       await frames(2);
       return { start, ms: performance.now() - start };
