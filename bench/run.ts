@@ -1,7 +1,8 @@
 /**
  * Prints speed and weight figures of the app; asserts nothing.
  *   npm run bench            (after `npm run build` for the weight and browser figures)
- *   npm run bench -- scale   (the union-size table alone)
+ *   npm run bench -- scale   (the union-size table alone; `scale --against <folder>` takes it
+ *                            of another build too, in turn with www/)
  *   npm run bench -- phone   (both starts at a phone's speed alone; `phone profile` adds CPU
  *                            profiles of both, written to bench-profiles/; `phone --against
  *                            <folder>` measures another build beside www/, interleaved)
@@ -211,19 +212,46 @@ async function browserFigures(figures = BROWSER_FIGURES) {
 }
 
 const options = process.argv.slice(3);
-const against = options.indexOf('--against');
+const againstAt = options.indexOf('--against');
+/** Another build's folder, given with `--against <folder>`, measured beside www/. */
+const against = againstAt >= 0 ? resolve(options[againstAt + 1]) : undefined;
+
+async function serverFor(appDir: string): Promise<VelkServer> {
+  const other = new VelkServer(await freePort(), await freePort(), appDir);
+  await other.start();
+  return other;
+}
+
+/**
+ * The union-size table of www/, and with `--against` of the other build too, the two taken
+ * in turn, twice each, so that a machine's changing load weighs on both alike.
+ */
+const scaleOfBuilds: BrowserFigures = async (browser, server) => {
+  if (against === undefined) return scaleFigures(browser, server);
+  const other = await serverFor(against);
+  try {
+    for (let round = 1; round <= 2; round++) {
+      for (const [name, build] of [
+        ['www/', server],
+        [against, other],
+      ] as const) {
+        console.log(`${name}, round ${round} of 2`);
+        await scaleFigures(browser, build);
+      }
+    }
+  } finally {
+    await other.stop();
+  }
+};
+
 const only: Record<string, BrowserFigures[]> = {
-  scale: [scaleFigures],
+  scale: [scaleOfBuilds],
   phone: [
     (browser, server) =>
       phoneStartFigures(browser, server, {
         profile: options.includes('profile'),
-        against: against >= 0 ? resolve(options[against + 1]) : undefined,
-        serverFor: async (appDir) => {
-          const other = new VelkServer(await freePort(), await freePort(), appDir);
-          await other.start();
-          return other;
-        },
+        against,
+        serverFor,
       }),
   ],
 };
