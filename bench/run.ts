@@ -3,6 +3,7 @@
  *   npm run bench            (after `npm run build` for the weight and browser figures)
  *   npm run bench -- scale   (the union-size table alone; `scale --against <folder>` takes it
  *                            of another build too, in turn with www/)
+ *   npm run bench -- lighthouse  (Lighthouse alone; with `--against <folder>` also another build's)
  *   npm run bench -- phone   (both starts at a phone's speed alone; `phone profile` adds CPU
  *                            profiles of both, written to bench-profiles/; `phone --against
  *                            <folder>` measures another build beside www/, interleaved)
@@ -244,8 +245,22 @@ const scaleOfBuilds: BrowserFigures = async (browser, server) => {
   }
 };
 
+/** Lighthouse on www/'s start screen, and with `--against` on the other build's after it. */
+const lighthouseOfBuilds: BrowserFigures = async (_browser, server) => {
+  await lighthouseFigures(server);
+  if (against === undefined) return;
+  const other = await serverFor(against);
+  try {
+    console.log(`${against}:`);
+    await lighthouseFigures(other);
+  } finally {
+    await other.stop();
+  }
+};
+
 const only: Record<string, BrowserFigures[]> = {
   scale: [scaleOfBuilds],
+  lighthouse: [lighthouseOfBuilds],
   phone: [
     (browser, server) =>
       phoneStartFigures(browser, server, {
