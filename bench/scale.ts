@@ -51,7 +51,8 @@ const BROWSER_HELPERS = `
     /** From the tap on "Entrar" to the dashboard drawn after the first synchronisation. */
     signIn: async () => {
       const start = performance.now();
-      tap(button('app-login button', 'Entrar'));
+      // A plain button, or Ionic's in a build from before the plain sign-in form.
+      tap(button('app-login button, app-login ion-button', 'Entrar'));
       await waitFor(dashboardDrawn, 'the dashboard');
       await frames(2);
       return { start, ms: performance.now() - start };
