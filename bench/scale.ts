@@ -144,7 +144,9 @@ async function measureUnion(browser: Browser, server: VelkServer, items: number)
 
     await page.goto(server.appUrl + '/');
     // Once the service worker holds the app's files: its downloads are not the sign-in's work.
-    await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+    await page.evaluate(
+      'Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 30000))]).then(() => true)',
+    );
     await page.getByLabel('No. Sindical').fill('1001');
     await page.getByLabel('Contraseña').fill('velk2026');
     const signIn = await traced(browser, page, () =>
