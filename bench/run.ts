@@ -218,7 +218,7 @@ const againstAt = options.indexOf('--against');
 const against = againstAt >= 0 ? resolve(options[againstAt + 1]) : undefined;
 
 async function serverFor(appDir: string): Promise<VelkServer> {
-  const other = new VelkServer(await freePort(), await freePort(), appDir);
+  const other = new VelkServer(appDir);
   await other.start();
   return other;
 }
