@@ -143,9 +143,12 @@ async function measureUnion(browser: Browser, server: VelkServer, items: number)
     });
 
     await page.goto(server.appUrl + '/');
-    // Once the service worker holds the app's files: its downloads are not the sign-in's work.
+    // Once the service worker holds the app's files and has settled, as it has by the time a
+    // member has typed: its downloads, and its first requests once it has taken the page, are
+    // not the sign-in's work.
     await page.evaluate(
-      'Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 30000))]).then(() => true)',
+      'Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 30000))])' +
+        '.then(() => new Promise((r) => setTimeout(() => r(true), 1500)))',
     );
     await page.getByLabel('No. Sindical').fill('1001');
     await page.getByLabel('Contraseña').fill('velk2026');
