@@ -3,6 +3,7 @@
  *   npm run bench            (after `npm run build` for the weight and browser figures)
  *   npm run bench -- scale   (the union-size table alone; `scale --against <folder>` takes it
  *                            of another build too, in turn with www/)
+ *   npm run bench -- server  (the demo server under load alone)
  *   npm run bench -- lighthouse  (Lighthouse alone; with `--against <folder>` also another build's)
  *   npm run bench -- phone   (both starts at a phone's speed alone; `phone profile` adds CPU
  *                            profiles of both, written to bench-profiles/; `phone --against
