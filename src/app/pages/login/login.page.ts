@@ -36,6 +36,8 @@ export class LoginPage {
   protected readonly isPasswordValid = signal(true);
   /** The form is offered once the entry has decided that no session resumes. */
   protected readonly formReady = signal(false);
+  /** The emptying of the store that runs behind the form; a sign-in or guest entry waits for it. */
+  private emptied: Promise<void> = Promise.resolve();
 
   /**
    * A stored record with content resumes the session; otherwise the store is emptied. Only a
@@ -56,9 +58,8 @@ export class LoginPage {
       await this.velk.logoutUser('clear');
       await this.velk.dismissSpriteLoading();
     } else {
-      // Behind the form: the key-value store runs its calls in call order, so whatever a
-      // sign-in or a guest entry writes next is written after the store is emptied.
-      void this.velk.logoutUser('clear');
+      // Behind the form: what a sign-in or a guest entry keeps is kept after the store is emptied.
+      this.emptied = this.velk.logoutUser('clear');
     }
     this.formReady.set(true);
     this.focusFormStart();
@@ -97,6 +98,7 @@ export class LoginPage {
       return;
     }
     const { username, password } = this.item();
+    await this.emptied;
     if (await this.velk.signIn(username, password)) await this.nav.navigateRoot('/dashboard');
   }
 
@@ -105,8 +107,9 @@ export class LoginPage {
   }
 
   /** Guest entry: the dashboard synchronises as a visitor. */
-  protected onInvitadoFunc(): void {
+  protected async onInvitadoFunc(): Promise<void> {
+    await this.emptied;
     this.velk.enterAsGuest();
-    void this.nav.navigateRoot('/dashboard');
+    await this.nav.navigateRoot('/dashboard');
   }
 }
