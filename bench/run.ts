@@ -1,11 +1,16 @@
 /**
  * Prints speed and weight figures of the app; asserts nothing.
  *   npm run bench            (after `npm run build` for the weight and browser figures)
- *   npm run bench -- scale   (the union-size table alone)
+ *   npm run bench -- scale   (the union-size table alone; `scale --against <folder>` takes it
+ *                            of another build too, in turn with www/)
  *   npm run bench -- server  (the demo server under load alone)
+ *   npm run bench -- lighthouse  (Lighthouse alone; with `--against <folder>` also another build's)
+ *   npm run bench -- phone   (both starts at a phone's speed alone; `phone profile` adds CPU
+ *                            profiles of both, written to bench-profiles/; `phone --against
+ *                            <folder>` measures another build beside www/, interleaved)
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 import { mergeSyncReply } from '../src/app/core/data/merge';
@@ -18,6 +23,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { VelkServer } from '../e2e/support/velk-server';
 import { notificationCentreFigures } from './notification-centre';
 import { lighthouseFigures } from './lighthouse';
+import { phoneStartFigures } from './phone-start';
 import { phoneStoreFigures } from './phone-store';
 import { scaleFigures } from './scale';
 import { serverFigures } from './server-load';
@@ -180,6 +186,7 @@ function weightFigures() {
 type BrowserFigures = (browser: Browser, server: VelkServer) => Promise<void>;
 
 const BROWSER_FIGURES: BrowserFigures[] = [
+  phoneStartFigures,
   startScreenFigures,
   (_browser, server) => lighthouseFigures(server),
   scaleFigures,
@@ -206,8 +213,67 @@ async function browserFigures(figures = BROWSER_FIGURES) {
   }
 }
 
-if (process.argv[2] === 'scale') {
-  browserFigures([scaleFigures]).catch((error: unknown) => {
+const options = process.argv.slice(3);
+const againstAt = options.indexOf('--against');
+/** Another build's folder, given with `--against <folder>`, measured beside www/. */
+const against = againstAt >= 0 ? resolve(options[againstAt + 1]) : undefined;
+
+async function serverFor(appDir: string): Promise<VelkServer> {
+  const other = new VelkServer(appDir);
+  await other.start();
+  return other;
+}
+
+/**
+ * The union-size table of www/, and with `--against` of the other build too, the two taken
+ * in turn, twice each, so that a machine's changing load weighs on both alike.
+ */
+const scaleOfBuilds: BrowserFigures = async (browser, server) => {
+  if (against === undefined) return scaleFigures(browser, server);
+  const other = await serverFor(against);
+  try {
+    for (let round = 1; round <= 2; round++) {
+      for (const [name, build] of [
+        ['www/', server],
+        [against, other],
+      ] as const) {
+        console.log(`${name}, round ${round} of 2`);
+        await scaleFigures(browser, build);
+      }
+    }
+  } finally {
+    await other.stop();
+  }
+};
+
+/** Lighthouse on www/'s start screen, and with `--against` on the other build's after it. */
+const lighthouseOfBuilds: BrowserFigures = async (_browser, server) => {
+  await lighthouseFigures(server);
+  if (against === undefined) return;
+  const other = await serverFor(against);
+  try {
+    console.log(`${against}:`);
+    await lighthouseFigures(other);
+  } finally {
+    await other.stop();
+  }
+};
+
+const only: Record<string, BrowserFigures[]> = {
+  scale: [scaleOfBuilds],
+  lighthouse: [lighthouseOfBuilds],
+  phone: [
+    (browser, server) =>
+      phoneStartFigures(browser, server, {
+        profile: options.includes('profile'),
+        against,
+        serverFor,
+      }),
+  ],
+};
+const chosen = only[process.argv[2] ?? ''];
+if (chosen) {
+  browserFigures(chosen).catch((error: unknown) => {
     console.error('Browser figures could not be taken:', error);
     process.exitCode = 1;
   });

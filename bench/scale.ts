@@ -51,7 +51,8 @@ const BROWSER_HELPERS = `
     /** From the tap on "Entrar" to the dashboard drawn after the first synchronisation. */
     signIn: async () => {
       const start = performance.now();
-      tap(button('app-login ion-button', 'Entrar'));
+      // A plain button, or Ionic's in a build from before the plain sign-in form.
+      tap(button('app-login button, app-login ion-button', 'Entrar'));
       await waitFor(dashboardDrawn, 'the dashboard');
       await frames(2);
       return { start, ms: performance.now() - start };
@@ -142,6 +143,13 @@ async function measureUnion(browser: Browser, server: VelkServer, items: number)
     });
 
     await page.goto(server.appUrl + '/');
+    // Once the service worker holds the app's files and has settled, as it has by the time a
+    // member has typed: its downloads, and its first requests once it has taken the page, are
+    // not the sign-in's work.
+    await page.evaluate(
+      'Promise.race([navigator.serviceWorker.ready, new Promise((r) => setTimeout(r, 30000))])' +
+        '.then(() => new Promise((r) => setTimeout(() => r(true), 1500)))',
+    );
     await page.getByLabel('No. Sindical').fill('1001');
     await page.getByLabel('Contraseña').fill('velk2026');
     const signIn = await traced(browser, page, () =>

@@ -25,7 +25,7 @@ interface StartFigures {
 const PAINT_OBSERVER = `
   window.__velkPaint = { fcp: 0, lcp: 0, form: 0 };
   const formDrawn = () => {
-    if (document.querySelector('app-login ion-input input')) window.__velkPaint.form = performance.now();
+    if (document.querySelector('app-login input[autocomplete="username"]')) window.__velkPaint.form = performance.now();
     else requestAnimationFrame(formDrawn);
   };
   requestAnimationFrame(formDrawn);

@@ -245,7 +245,7 @@ test.describe('keyboard on a desktop', () => {
     await expect(number).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // The first Tab lands on the first field.
-    await tabTo(page, number, page.locator('ion-item', { has: number }), 1);
+    await tabTo(page, number, page.locator('app-login .field', { has: number }), 1);
     await page.keyboard.type(MEMBER.noSindical);
     await page.keyboard.press('Enter');
     await expect(password).toBeFocused();

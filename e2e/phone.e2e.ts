@@ -374,8 +374,9 @@ for (const shell of ['android', 'ios'] as const) {
 
         await page.goto('/');
         await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
-        await expectClear('ion-toolbar ion-title, ion-button');
-        await lastEndsAboveIndicator('ion-button');
+        // The login screen's buttons are plain buttons.
+        await expectClear('ion-toolbar ion-title, button');
+        await lastEndsAboveIndicator('button');
 
         await page.getByLabel('No. Sindical').fill(MEMBER.noSindical);
         await page.getByLabel('Contraseña').fill(MEMBER.password);

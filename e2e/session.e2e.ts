@@ -5,8 +5,10 @@ import {
   expect,
   failedRequest,
   MEMBER,
+  noteStart,
   pullToRefresh,
   signIn,
+  startNotes,
   storedValues,
   test,
 } from './support/fixtures';
@@ -18,6 +20,7 @@ import {
   signInSynced,
   storeCounts,
   storedItems,
+  storeItems,
   tileBadge,
 } from './support/lists';
 
@@ -166,7 +169,30 @@ test.describe('sign-in', () => {
     expect(second['isPublic']).toBe(true);
   });
 
+  test('the store is emptied under "Validando Sesión" only when it held a record', async ({
+    page,
+    server,
+  }) => {
+    await noteStart(page);
+    await page.goto('/');
+    await expect(page.getByLabel('No. Sindical')).toBeVisible();
+    // Nothing was stored: the form is drawn at once, without the indicator.
+    expect((await startNotes(page)).loadings).toEqual([]);
+
+    // A member's record without items does not resume: the entry empties the store.
+    await signInSynced(page, server);
+    await storeItems(page, []);
+    await storeCounts(page, undefined);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('No. Sindical')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect((await startNotes(page)).loadings).toEqual(['Validando Sesión']);
+    expect(await storedValues(page)).toEqual({});
+  });
+
   test('a reload resumes the session without synchronising', async ({ page, server }) => {
+    await noteStart(page);
     await signIn(page);
     await expect.poll(async () => (await server.requests('sync-data')).length).toBe(1);
     // The merged reply is written after the request; only a record with content resumes.
@@ -181,6 +207,8 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(page.getByRole('button', { name: /Datos Personales/ })).toBeVisible();
+    // The start address leads straight to the dashboard: no login screen is drawn on the way.
+    expect((await startNotes(page)).login).toBe(false);
     expect(await server.requests('sync-data')).toHaveLength(1);
   });
 

@@ -107,6 +107,42 @@ test.describe('dashboard', () => {
     ).toHaveText(String(unreadBlogs));
   });
 
+  test("every tile draws its picture, from the symbol named after the picture's file", async ({
+    page,
+  }) => {
+    await signIn(page);
+    const pictures = page.locator('app-dashboard .tile svg use');
+    // The two small tiles and the twelve of a member.
+    await expect(pictures).toHaveCount(14);
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((uses) =>
+          uses.map((use) => {
+            const box = (use as SVGUseElement).getBBox();
+            return `${use.getAttribute('href')} ${box.width > 0 && box.height > 0}`;
+          }),
+        ),
+      )
+      .toEqual(
+        [
+          'power-outline',
+          'search',
+          'alert-circle',
+          'id-card',
+          'business',
+          'newspaper',
+          'calendar',
+          'megaphone',
+          'bar-chart',
+          'pricetags',
+          'list',
+          'file-tray',
+          'clipboard',
+          'pulse',
+        ].map((name) => `assets/dashboard/tiles.svg#${name} true`),
+      );
+  });
+
   test('the outside pages open in a new window', async ({ page, context }) => {
     await signIn(page);
     const opened = context.waitForEvent('page');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { allowConsoleErrors, expect, MEMBER, signIn, test } from './support/fixtures';
-import { closeViewer, openTile, screen, signInSynced } from './support/lists';
+import { closeViewer, openTile, screen, signInSynced, storedItems } from './support/lists';
 import { BuildCopy, offlineCopyStored } from './support/offline-copy';
 import { chosenPorts, VelkServer } from './support/velk-server';
 
@@ -190,6 +190,8 @@ test.describe('members-only screens', () => {
     await page.getByRole('button', { name: 'No Tengo Cuenta' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect.poll(async () => (await server.requests('sync-data')).length).toBe(1);
+    // Reached by address, the screens read the stored guest record: once it is written.
+    await expect.poll(async () => (await storedItems(page)).length).toBeGreaterThan(0);
     for (const address of ADDRESSES) {
       await page.goto(address);
       await expect(page).toHaveURL(/\/dashboard$/);

@@ -1,10 +1,11 @@
 /**
  * After `ng build`: adds to www/index.html a `modulepreload` hint for the lazy chunks that the
  * start screen needs at once and every chunk they import, so that the browser fetches them in
- * the same wave as the start-up code instead of one after another, and gives the service
- * worker's manifest the new page's hash; then writes a gzip copy beside every text file of the
- * app, which the demo server sends to browsers that take gzip. Safe to run again: the hints of
- * an earlier run are replaced, not counted as loaded.
+ * the same wave as the start-up code instead of one after another; writes the dashboard's tile
+ * pictures as one file of symbols; gives the service worker's manifest the new page's and that
+ * file's hashes; then writes a gzip copy beside every text file of the app, which the demo
+ * server sends to browsers that take gzip. Safe to run again: the hints of an earlier run are
+ * replaced, not counted as loaded.
  *   node tools/finish-build.mjs [folder]   (www/ unless told)
  */
 import { createHash } from 'node:crypto';
@@ -15,13 +16,10 @@ import { constants, gzipSync } from 'node:zlib';
 const www = process.argv[2] ?? join(import.meta.dirname, '..', 'www');
 /**
  * What the start screen needs at once, found by a text that only its code holds: its own chunk
- * (it draws app-login), and the loading indicator it shows while it empties the store of an
- * earlier session (the indicator is imported on first use, core/overlays.ts).
+ * (it draws app-login). The loading indicator is left to its first use (core/overlays.ts): the
+ * start screen shows it only when it empties the store of an earlier session.
  */
-const FIRST_WAVE = [
-  { what: 'the start screen', text: '"app-login"' },
-  { what: 'the loading indicator', text: 'loading-wrapper' },
-];
+const FIRST_WAVE = [{ what: 'the start screen', text: '"app-login"' }];
 const MARK = '<!-- start screen -->';
 
 const chunkText = (file) => readFileSync(join(www, file), 'utf8');
@@ -61,13 +59,37 @@ for (const { what, text } of FIRST_WAVE) {
 const hints = wanted.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
 const html = built.replace('</body>', `${MARK}${hints}</body>`);
 writeFileSync(indexPath, html);
-// The worker refuses a version whose files do not match the hashes in its manifest.
+
+// The dashboard's tile pictures as one file of symbols, each named after its picture's file
+// (pages/dashboard/dashboard.page.ts): one SVG document for the board instead of one each.
+const PICTURES = 'assets/dashboard';
+const SPRITE = `${PICTURES}/tiles.svg`;
+const symbols = readdirSync(join(www, PICTURES))
+  .filter((name) => name.endsWith('.svg') && `${PICTURES}/${name}` !== SPRITE)
+  .sort()
+  .map((name) => {
+    const picture = readFileSync(join(www, PICTURES, name), 'utf8');
+    const svg = /<svg([^>]*)>([\s\S]*)<\/svg>/.exec(picture);
+    if (!svg) throw new Error(`${PICTURES}/${name} holds no <svg> element`);
+    const attributes = svg[1].replace(/\s+xmlns(:\w+)?="[^"]*"/g, '');
+    return `<symbol id="${name.slice(0, -4)}"${attributes}>${svg[2].trim()}</symbol>`;
+  });
+const sprite = `<svg xmlns="http://www.w3.org/2000/svg">\n${symbols.join('\n')}\n</svg>\n`;
+writeFileSync(join(www, SPRITE), sprite);
+
+// The worker refuses a version whose files do not match the hashes in its manifest, and keeps
+// offline only the files it lists.
 const manifestPath = join(www, 'ngsw.json');
 if (existsSync(manifestPath)) {
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-  manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+  const sha1 = (text) => createHash('sha1').update(text).digest('hex');
+  manifest.hashTable['/index.html'] = sha1(html);
+  manifest.hashTable[`/${SPRITE}`] = sha1(sprite);
+  const assets = manifest.assetGroups.find((group) => group.name === 'assets');
+  if (!assets.urls.includes(`/${SPRITE}`)) assets.urls.push(`/${SPRITE}`);
   writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
 }
+console.log(`Dashboard: ${symbols.length} tile pictures in ${SPRITE}`);
 console.log(`Start screen: ${wanted.length} chunks preloaded from index.html`);
 
 // Settings are left out: a deployment replaces assets/settings.json without rebuilding.

@@ -150,6 +150,34 @@ export async function closeAlert(page: Page, header: string, message?: string, b
   await expect(alert).toHaveCount(0);
 }
 
+/**
+ * Notes, from the next page load on, what the start draws: the text of every loading indicator
+ * shown and whether the login screen was created. Read the notes with `startNotes`.
+ */
+export async function noteStart(page: Page) {
+  await page.addInitScript(() => {
+    const notes = { loadings: [] as string[], login: false };
+    (window as unknown as { velkStart: typeof notes }).velkStart = notes;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          if (node.tagName === 'ION-LOADING') {
+            notes.loadings.push(String((node as unknown as { message?: unknown }).message));
+          }
+          if (node.tagName === 'APP-LOGIN' || node.querySelector('app-login')) notes.login = true;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export function startNotes(page: Page): Promise<{ loadings: string[]; login: boolean }> {
+  return page.evaluate(
+    () => (window as unknown as { velkStart: { loadings: string[]; login: boolean } }).velkStart,
+  );
+}
+
 export async function signIn(page: Page, member = MEMBER) {
   await page.goto('/');
   await page.getByLabel('No. Sindical').fill(member.noSindical);

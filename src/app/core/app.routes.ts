@@ -1,16 +1,19 @@
 import type { Routes } from '@angular/router';
-import { membersOnly, notAfterSignOut } from './member-guard';
+import { membersOnly, notAfterSignOut, resumeStoredSession } from './member-guard';
 
 /**
  * Every screen, one lazy chunk each; the start screen's chunks are preloaded from index.html
  * (tools/finish-build.mjs) and the dashboard's are fetched once the first screen is
  * idle. Unknown addresses lead to the dashboard. The screens whose tiles only a signed-in
  * member sees are guarded (`membersOnly`); after a sign-out every screen but the login and the
- * recovery screens leads to the login screen (`notAfterSignOut`).
+ * recovery screens leads to the login screen (`notAfterSignOut`); a stored session goes from the
+ * start address straight to the dashboard (`resumeStoredSession`).
  */
 export const routes: Routes = [
   {
     path: 'login',
+    // A stored session resumes before the login screen is fetched and drawn.
+    canMatch: [resumeStoredSession],
     loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
   },
   { path: '', redirectTo: 'login', pathMatch: 'full' },

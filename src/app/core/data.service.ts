@@ -95,6 +95,10 @@ export class DataService {
   get itemCount() {
     return this.store.itemCount();
   }
+  /** The held record resumes a session: a member's or a guest's, with content items. */
+  get sessionResumes() {
+    return this.userhaslogged && this.itemCount > 0;
+  }
   get recentAdmission() {
     return this.session.recentAdmission();
   }

@@ -21,3 +21,17 @@ export const membersOnly: CanMatchFn = async () => {
  */
 export const notAfterSignOut: CanMatchFn = () =>
   inject(DataService).signedOut ? inject(Router).parseUrl('/login') : true;
+
+/**
+ * The login screen's resume rule, applied before that screen is drawn: a stored record, a
+ * member's or a guest's, that holds content leads straight to the dashboard, which shows it
+ * without synchronising. Otherwise the login screen opens and its entry empties the store.
+ */
+export const resumeStoredSession: CanMatchFn = async () => {
+  const velk = inject(DataService);
+  const router = inject(Router);
+  await velk.loadLocalDataHead();
+  if (!velk.sessionResumes) return true;
+  velk.settleAdmission();
+  return router.parseUrl('/dashboard');
+};

@@ -43,6 +43,10 @@ export class Overlays {
     ),
   );
 
+  private markPrefetched!: () => void;
+  /** Settles once every controller has been fetched ahead, or has failed to be. */
+  readonly prefetched = new Promise<void>((resolve) => (this.markPrefetched = resolve));
+
   /** Presents a toast; one whose code cannot be fetched (offline) is only logged. */
   async showToast(options: ToastOptions): Promise<void> {
     try {
@@ -72,9 +76,8 @@ export class Overlays {
   /** Fetches every controller when the browser is idle; a failure is retried at first use. */
   prefetchWhenIdle(): void {
     whenIdle(() => {
-      for (const load of [this.alerts, this.loadings, this.toasts, this.modals]) {
-        load().catch(() => undefined);
-      }
+      const loads = [this.alerts, this.loadings, this.toasts, this.modals].map((load) => load());
+      void Promise.allSettled(loads).then(this.markPrefetched);
     });
   }
 

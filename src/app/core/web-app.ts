@@ -8,6 +8,7 @@ import {
   provideEnvironmentInitializer,
 } from '@angular/core';
 import { provideServiceWorker, SwUpdate, type VersionEvent } from '@angular/service-worker';
+import { from, race, timer } from 'rxjs';
 import { FeedbackService } from './feedback.service';
 import { Overlays } from './overlays';
 import { isNativeApp } from './platform/device';
@@ -35,8 +36,10 @@ export function provideWebApp(): EnvironmentProviders {
     provideServiceWorker('velk-worker.js', {
       // Phones carry the app's files in the installed app; a new version comes with the store.
       enabled: !isDevMode() && !isNativeApp(),
-      // After the first screen is drawn, so that the worker's downloads never slow the start.
-      registrationStrategy: 'registerWhenStable:10000',
+      // Once the first screen is drawn and the overlays' code has been fetched (or after 10 s):
+      // the worker then downloads every file of the app, and before that it would hold up what
+      // a member does first, the loading indicator of a sign-in or an alert.
+      registrationStrategy: () => race(from(inject(Overlays).prefetched), timer(10_000)),
     }),
     provideEnvironmentInitializer(() => inject(AppVersions).watch()),
   ]);

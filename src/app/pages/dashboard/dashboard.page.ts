@@ -31,6 +31,16 @@ export class DashboardPage {
     TILES.filter((tile) => !tile.membersOnly || !this.velk.isPublic),
   );
 
+  /**
+   * A tile's picture, "assets/dashboard/<name>.svg", drawn from the symbol of that name in
+   * assets/dashboard/tiles.svg, which the build writes from those files (tools/finish-build.mjs):
+   * the browser then parses one SVG document for the whole board instead of one per picture,
+   * each a task of its own on a phone's CPU before the dashboard is first drawn.
+   */
+  protected picture(file: string): string {
+    return `assets/dashboard/tiles.svg#${file.replace(/\.svg$/, '')}`;
+  }
+
   protected badge(tile: Tile): string {
     return tile.badge ? badgeText(this.velk.unread[tile.badge]) : '';
   }

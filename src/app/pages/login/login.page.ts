@@ -7,19 +7,14 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-// Deep entry points keep the start screen's chunk to the components it draws.
-import { IonButton } from '@ionic/angular/ion-button';
+import { NgTemplateOutlet } from '@angular/common';
+// Deep entry points keep the start screen's chunk to the components it draws; its form is drawn
+// from plain elements (login.page.html).
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { removeCircle } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { LOADING, SIGN_IN_INCOMPLETE } from '../../core/messages';
 
@@ -28,17 +23,7 @@ import { LOADING, SIGN_IN_INCOMPLETE } from '../../core/messages';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonIcon,
-    IonButton,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NgTemplateOutlet],
 })
 export class LoginPage {
   private readonly velk = inject(DataService);
@@ -51,24 +36,31 @@ export class LoginPage {
   protected readonly isPasswordValid = signal(true);
   /** The form is offered once the entry has decided that no session resumes. */
   protected readonly formReady = signal(false);
+  /** The emptying of the store that runs behind the form; a sign-in or guest entry waits for it. */
+  private emptied: Promise<void> = Promise.resolve();
 
-  constructor() {
-    addIcons({ removeCircle });
-  }
-
-  /** A stored record with content resumes the session; otherwise the store is emptied. */
+  /**
+   * A stored record with content resumes the session; otherwise the store is emptied. Only a
+   * stored record is validated under the loading indicator: with none (a first start, or after a
+   * sign-out) the form is drawn at once and the store emptied behind it.
+   */
   async ionViewWillEnter(): Promise<void> {
     this.formReady.set(false);
     await this.velk.loadLocalDataHead();
-    if (this.velk.userhaslogged && this.velk.itemCount > 0) {
+    if (this.velk.sessionResumes) {
       this.velk.settleAdmission();
       await this.nav.navigateRoot('/dashboard');
       return;
     }
     this.item.set({ username: '', password: '' });
-    await this.velk.showSpriteLoading(LOADING.session);
-    await this.velk.logoutUser('clear');
-    await this.velk.dismissSpriteLoading();
+    if (this.velk.userhaslogged) {
+      await this.velk.showSpriteLoading(LOADING.session);
+      await this.velk.logoutUser('clear');
+      await this.velk.dismissSpriteLoading();
+    } else {
+      // Behind the form: what a sign-in or a guest entry keeps is kept after the store is emptied.
+      this.emptied = this.velk.logoutUser('clear');
+    }
     this.formReady.set(true);
     this.focusFormStart();
   }
@@ -106,6 +98,7 @@ export class LoginPage {
       return;
     }
     const { username, password } = this.item();
+    await this.emptied;
     if (await this.velk.signIn(username, password)) await this.nav.navigateRoot('/dashboard');
   }
 
@@ -114,8 +107,9 @@ export class LoginPage {
   }
 
   /** Guest entry: the dashboard synchronises as a visitor. */
-  protected onInvitadoFunc(): void {
+  protected async onInvitadoFunc(): Promise<void> {
+    await this.emptied;
     this.velk.enterAsGuest();
-    void this.nav.navigateRoot('/dashboard');
+    await this.nav.navigateRoot('/dashboard');
   }
 }
