@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -24,13 +24,19 @@ const BUILD: Record<string, string> = {
   'chunk-events.js': 'import"./chunk-loading.js";const big="' + 'x'.repeat(500) + '";',
   'chunk-loading.js': 'const w="loading-wrapper";',
   'styles.css': 'body{margin:0}',
-  'ngsw.json': JSON.stringify({ hashTable: { '/index.html': 'old' } }),
+  'assets/dashboard/blog.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><path d="M0 0h8"/></svg>',
+  'ngsw.json': JSON.stringify({
+    hashTable: { '/index.html': 'old' },
+    assetGroups: [{ name: 'assets', urls: [] }],
+  }),
 };
 
 describe('finish-build', () => {
   let www: string;
   beforeEach(() => {
     www = mkdtempSync(join(tmpdir(), 'finish-build-'));
+    mkdirSync(join(www, 'assets', 'dashboard'), { recursive: true });
     for (const [file, text] of Object.entries(BUILD)) writeFileSync(join(www, file), text);
   });
   afterEach(() => rmSync(www, { recursive: true, force: true }));
@@ -40,15 +46,21 @@ describe('finish-build', () => {
   const preloaded = (html: string) =>
     [...html.split('<!-- start screen -->')[1].matchAll(/href="([\w-]+\.js)"/g)].map((m) => m[1]);
 
-  it('preloads the start screen with what it imports and the smallest chunk of the indicator', () => {
-    expect(run()).toContain('Start screen: 3 chunks preloaded');
+  it('preloads the start screen with what it imports, and nothing else', () => {
+    expect(run()).toContain('Start screen: 2 chunks preloaded');
     const html = readFileSync(join(www, 'index.html'), 'utf8');
-    // Not the chunks loaded already, nor the larger screen that imports the indicator too.
-    expect(preloaded(html)).toEqual(['chunk-login.js', 'chunk-form.js', 'chunk-loading.js']);
+    // Not the chunks loaded already, nor the loading indicator, which waits for its first use.
+    expect(preloaded(html)).toEqual(['chunk-login.js', 'chunk-form.js']);
     const manifest = JSON.parse(readFileSync(join(www, 'ngsw.json'), 'utf8')) as {
       hashTable: Record<string, string>;
+      assetGroups: { urls: string[] }[];
     };
     expect(manifest.hashTable['/index.html']).not.toBe('old');
+    // The tile pictures as one file of symbols, named after their files, kept offline too.
+    expect(readFileSync(join(www, 'assets/dashboard/tiles.svg'), 'utf8')).toContain(
+      '<symbol id="blog" viewBox="0 0 8 8"><path d="M0 0h8"/></symbol>',
+    );
+    expect(manifest.assetGroups[0].urls).toEqual(['/assets/dashboard/tiles.svg']);
     expect(
       ['index.html.gz', 'main.js.gz', 'styles.css.gz', 'ngsw.json.gz'].map((f) =>
         existsSync(join(www, f)),
@@ -59,7 +71,7 @@ describe('finish-build', () => {
   it('gives the same page and manifest when run again', () => {
     run();
     const first = ['index.html', 'ngsw.json'].map((f) => readFileSync(join(www, f), 'utf8'));
-    expect(run()).toContain('Start screen: 3 chunks preloaded');
+    expect(run()).toContain('Start screen: 2 chunks preloaded');
     expect(['index.html', 'ngsw.json'].map((f) => readFileSync(join(www, f), 'utf8'))).toEqual(
       first,
     );
