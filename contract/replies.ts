@@ -15,6 +15,8 @@ const records = Type.Array(anyRecord);
 export const RefusalReply = Type.Object({
   status: Type.Literal('Error'),
   message: Type.String(),
+  /** Set when the request was refused for want of a valid session. */
+  sessionEnded: Type.Optional(Type.Literal(true)),
 });
 
 /** An acceptance with `members`, or a refusal. */

@@ -26,7 +26,7 @@ export type EndpointPath = (typeof Endpoint)[keyof typeof Endpoint];
 export const ENDPOINT_PATHS: readonly EndpointPath[] = Object.values(Endpoint);
 
 /** The `status` of a reply that the server accepted; any other value is a refusal. */
-export const SUCCESS = 'Success';
+export const SUCCESS = 'Success' as const;
 
 /** The reply envelope that callers read. */
 export interface ReplyEnvelope<T = unknown> {

@@ -142,6 +142,15 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
   await api.register(attemptLimitsPlugin);
   if (options.testMode) await api.register(testModePlugin, { clock: testClock });
 
+  // Every endpoint declares its reply schema from the contract, which types its handler. The
+  // reply is still written as JSON.stringify writes it: records are open (members no schema
+  // names travel along) and a large synchronisation is not walked a second time.
+  api.addHook('onRoute', (route) => {
+    if (route.url.startsWith(API_PREFIX) && route.method === 'POST' && !route.schema?.response) {
+      throw new Error(`${route.url} declares no reply schema`);
+    }
+  });
+  api.setSerializerCompiler(() => (data) => JSON.stringify(data));
   await api.register(apiRoutes, {
     prefix: API_PREFIX.slice(0, -1),
     filesBase: (hostname) => `${apiOrigin(hostname)}files/`,

@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import type { Refusal } from '../../contract/wire';
 import { clientAddress } from './client-address';
 import { refusal } from './refusal';
 
@@ -47,7 +48,7 @@ export interface AttemptGate {
    */
   byAddress: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   /** A refusal when the account's attempts reached their limit, else null. */
-  admit(request: FastifyRequest, reply: FastifyReply, account: string): Promise<object | null>;
+  admit(request: FastifyRequest, reply: FastifyReply, account: string): Promise<Refusal | null>;
   /** Counts an attempt at the account: a failed sign-in, any recovery. */
   countAccount(request: FastifyRequest, account: string): Promise<void>;
 }
@@ -83,7 +84,7 @@ export const attemptLimitsPlugin = fp(async (server: FastifyInstance) => {
       ...limits.perAccount,
       keyGenerator: (request) => accountKey(accounts.get(request) ?? ''),
     });
-    const refused = (reply: FastifyReply, result: Awaited<ReturnType<Limiter>>): object | null => {
+    const refused = (reply: FastifyReply, result: Awaited<ReturnType<Limiter>>): Refusal | null => {
       if (result.isAllowed || !result.isExceeded) return null;
       reply.header('Retry-After', String(result.ttlInSeconds));
       return refusal(message);

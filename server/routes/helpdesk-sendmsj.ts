@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { HelpdeskSendMsjBody } from '../../contract/bodies';
+import { REPLY_SCHEMAS } from '../../contract/replies';
 import { EMAIL_PATTERN, Endpoint, isFlagSet, SUCCESS } from '../../contract/wire';
 import { ShapeError } from '../errors';
 import { clientAddress } from '../http/client-address';
@@ -46,7 +47,10 @@ export const helpdeskSendMsjRoute: FastifyPluginAsyncTypebox = async (app) => {
     `/${Endpoint.helpdeskSendMsj}`,
     {
       bodyLimit: ATTACHMENT_BODY_LIMIT,
-      schema: { body: HelpdeskSendMsjBody },
+      schema: {
+        body: HelpdeskSendMsjBody,
+        response: { 200: REPLY_SCHEMAS[Endpoint.helpdeskSendMsj] },
+      },
       config: { apiPath: Endpoint.helpdeskSendMsj },
     },
     async (request) => {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { LibraryGetTokenBody } from '../../contract/bodies';
+import { REPLY_SCHEMAS } from '../../contract/replies';
 import { Endpoint, SUCCESS } from '../../contract/wire';
 import { isVisibleTo, type Requester } from '../content';
 import { clientAddress } from '../http/client-address';
@@ -18,7 +19,13 @@ export const NOT_AVAILABLE = 'El documento no está disponible por el momento. I
 export const libraryGetTokenRoute: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     `/${Endpoint.libraryGetToken}`,
-    { schema: { body: LibraryGetTokenBody }, config: { apiPath: Endpoint.libraryGetToken } },
+    {
+      schema: {
+        body: LibraryGetTokenBody,
+        response: { 200: REPLY_SCHEMAS[Endpoint.libraryGetToken] },
+      },
+      config: { apiPath: Endpoint.libraryGetToken },
+    },
     async (request) => {
       const { userId, fileId } = request.body;
       let requester: Requester = 'visitor';

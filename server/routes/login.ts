@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { LoginBody } from '../../contract/bodies';
+import { REPLY_SCHEMAS } from '../../contract/replies';
 import { Endpoint, SUCCESS } from '../../contract/wire';
 import { LOGIN_LIMITS, TOO_MANY_LOGINS } from '../http/attempt-limits';
 import { clientAddress } from '../http/client-address';
@@ -25,7 +26,7 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
     `/${Endpoint.login}`,
     {
       onRequest: gate.byAddress,
-      schema: { body: LoginBody },
+      schema: { body: LoginBody, response: { 200: REPLY_SCHEMAS[Endpoint.login] } },
       config: { apiPath: Endpoint.login },
     },
     async (request, reply) => {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { RecoverPasswordBody } from '../../contract/bodies';
+import { REPLY_SCHEMAS } from '../../contract/replies';
 import { Endpoint, SUCCESS } from '../../contract/wire';
 import { RECOVERY_LIMITS, TOO_MANY_RECOVERIES } from '../http/attempt-limits';
 import { refusal } from '../http/refusal';
@@ -19,7 +20,10 @@ export const recoverRoute: FastifyPluginAsyncTypebox = async (app) => {
     `/${Endpoint.recoverPassword}`,
     {
       onRequest: gate.byAddress,
-      schema: { body: RecoverPasswordBody },
+      schema: {
+        body: RecoverPasswordBody,
+        response: { 200: REPLY_SCHEMAS[Endpoint.recoverPassword] },
+      },
       config: { apiPath: Endpoint.recoverPassword },
     },
     async (request, reply) => {

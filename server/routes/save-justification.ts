@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SaveJustificationBody } from '../../contract/bodies';
+import { REPLY_SCHEMAS } from '../../contract/replies';
 import { Endpoint, SUCCESS } from '../../contract/wire';
 import { credentialMember, isRefusal, noSession, ownAccount } from '../http/credential';
+import { refusal } from '../http/refusal';
 import { spoolJsonBodies, UPLOADS_BUSY } from '../http/upload-admission';
 import { UPLOADS_FULL } from '../uploads';
 import { ATTACHMENT_BODY_LIMIT, attachmentOf } from './attachments';
@@ -9,7 +11,7 @@ import { ATTACHMENT_BODY_LIMIT, attachmentOf } from './attachments';
 export const JUSTIFICATION_EXISTS = 'Ya existe un registro de justificación para este usuario';
 export const UNKNOWN_RECORD = 'No existe ese registro de asistencia.';
 
-const refused = (message: string) => ({ result: false, status: 'Error', message });
+const refused = (message: string) => ({ result: false as const, ...refusal(message) });
 
 /**
  * A member's justification of their attendance at one event: type, text and an optional
@@ -22,7 +24,7 @@ export const saveJustificationRoute: FastifyPluginAsyncTypebox = async (app) => 
     sender: (request) => ({ member: credentialMember(request, app.sessions) ?? 0 }),
     refuseEarly: (request) =>
       credentialMember(request, app.sessions) === undefined
-        ? { result: false, ...noSession() }
+        ? { result: false as const, ...noSession() }
         : null,
     busy: refused(UPLOADS_BUSY),
   });
@@ -30,13 +32,16 @@ export const saveJustificationRoute: FastifyPluginAsyncTypebox = async (app) => 
     `/${Endpoint.saveJustification}`,
     {
       bodyLimit: ATTACHMENT_BODY_LIMIT,
-      schema: { body: SaveJustificationBody },
+      schema: {
+        body: SaveJustificationBody,
+        response: { 200: REPLY_SCHEMAS[Endpoint.saveJustification] },
+      },
       config: { apiPath: Endpoint.saveJustification },
     },
     async (request) => {
       const { asistencia: record, fileB64, fileMime } = request.body;
       const account = ownAccount(request, record.user_id ?? 0, app);
-      if (isRefusal(account)) return { result: false, ...account };
+      if (isRefusal(account)) return { result: false as const, ...account };
       if (record.no_sindical !== undefined && record.no_sindical !== account.record.no_sindical) {
         return refused(UNKNOWN_RECORD);
       }
@@ -55,7 +60,12 @@ export const saveJustificationRoute: FastifyPluginAsyncTypebox = async (app) => 
         spooled.take(file.file);
         await app.uploads.keep(file.file.path, 'eventos', saved.fileName);
       }
-      return { result: true, status: SUCCESS, message: '', data: { asistencia: saved.record } };
+      return {
+        result: true as const,
+        status: SUCCESS,
+        message: '',
+        data: { asistencia: saved.record },
+      };
     },
   );
 };

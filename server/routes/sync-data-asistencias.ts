@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SyncDataAsistenciasBody } from '../../contract/bodies';
+import { REPLY_SCHEMAS } from '../../contract/replies';
 import { Endpoint, SUCCESS } from '../../contract/wire';
 import { attendanceSummary, periodOf, recordsInPeriod } from '../attendance';
 import { isRefusal, ownAccount } from '../http/credential';
@@ -12,7 +13,10 @@ export const syncDataAsistenciasRoute: FastifyPluginAsyncTypebox = async (app) =
   app.post(
     `/${Endpoint.syncDataAsistencias}`,
     {
-      schema: { body: SyncDataAsistenciasBody },
+      schema: {
+        body: SyncDataAsistenciasBody,
+        response: { 200: REPLY_SCHEMAS[Endpoint.syncDataAsistencias] },
+      },
       config: { apiPath: Endpoint.syncDataAsistencias },
     },
     async (request) => {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { parseListsInSlices } from '../http/list-body';
 import { SyncDataLogoutBody } from '../../contract/bodies';
+import { REPLY_SCHEMAS } from '../../contract/replies';
 import { Endpoint, SUCCESS } from '../../contract/wire';
 import { isRefusal, ownAccount } from '../http/credential';
 import { syncRouteOptions } from './sync-data';
@@ -15,7 +16,10 @@ export const syncDataLogoutRoute: FastifyPluginAsyncTypebox = async (app) => {
     `/${Endpoint.syncDataLogout}`,
     {
       ...syncRouteOptions,
-      schema: { body: SyncDataLogoutBody },
+      schema: {
+        body: SyncDataLogoutBody,
+        response: { 200: REPLY_SCHEMAS[Endpoint.syncDataLogout] },
+      },
       config: { apiPath: Endpoint.syncDataLogout },
     },
     async (request) => {

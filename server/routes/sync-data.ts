@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { parseListsInSlices } from '../http/list-body';
 import { SyncDataBody } from '../../contract/bodies';
+import { REPLY_SCHEMAS } from '../../contract/replies';
 import { Endpoint, SUCCESS } from '../../contract/wire';
 import { planMemberSync, publicSet } from '../content';
 import { isRefusal, ownAccount } from '../http/credential';
@@ -37,7 +38,7 @@ export const syncDataRoute: FastifyPluginAsyncTypebox = async (app) => {
     `/${Endpoint.syncData}`,
     {
       ...syncRouteOptions,
-      schema: { body: SyncDataBody },
+      schema: { body: SyncDataBody, response: { 200: REPLY_SCHEMAS[Endpoint.syncData] } },
       config: { apiPath: Endpoint.syncData },
     },
     async (request) => {
@@ -76,10 +77,10 @@ export const syncDataRoute: FastifyPluginAsyncTypebox = async (app) => {
 
 interface PayloadParts {
   isPublic: boolean;
-  appcontents: unknown[];
-  inApp: { modified: unknown[]; deleted: unknown[] };
-  directorate: unknown[];
-  discounts: unknown[];
+  appcontents: object[];
+  inApp: { modified: object[]; deleted: object[] };
+  directorate: object[];
+  discounts: object[];
 }
 
 function success(store: Store, memberId: number | null, marker: string, parts: PayloadParts) {

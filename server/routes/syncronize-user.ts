@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SyncronizeUserBody } from '../../contract/bodies';
+import { REPLY_SCHEMAS } from '../../contract/replies';
 import { Endpoint, SUCCESS } from '../../contract/wire';
 import { isRefusal, ownAccount } from '../http/credential';
 
@@ -7,7 +8,13 @@ import { isRefusal, ownAccount } from '../http/credential';
 export const syncronizeUserRoute: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     `/${Endpoint.syncronizeUser}`,
-    { schema: { body: SyncronizeUserBody }, config: { apiPath: Endpoint.syncronizeUser } },
+    {
+      schema: {
+        body: SyncronizeUserBody,
+        response: { 200: REPLY_SCHEMAS[Endpoint.syncronizeUser] },
+      },
+      config: { apiPath: Endpoint.syncronizeUser },
+    },
     async (request) => {
       const account = ownAccount(request, request.body.user.id, app);
       if (isRefusal(account)) return account;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { EDITABLE_FIELDS, UpdateUserBody } from '../../contract/bodies';
+import { REPLY_SCHEMAS } from '../../contract/replies';
 import { Endpoint, SUCCESS } from '../../contract/wire';
 import { isRefusal, ownAccount } from '../http/credential';
 import type { JsonRecord } from '../types';
@@ -12,7 +13,10 @@ import type { JsonRecord } from '../types';
 export const updateUserRoute: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     `/${Endpoint.updateUser}`,
-    { schema: { body: UpdateUserBody }, config: { apiPath: Endpoint.updateUser } },
+    {
+      schema: { body: UpdateUserBody, response: { 200: REPLY_SCHEMAS[Endpoint.updateUser] } },
+      config: { apiPath: Endpoint.updateUser },
+    },
     async (request) => {
       const sent: JsonRecord = request.body.user;
       const account = ownAccount(request, sent.id, app);
