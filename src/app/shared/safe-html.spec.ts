@@ -102,6 +102,12 @@ describe('sanitizeHtml', () => {
     }
   });
 
+  it('finds the end of a script after letters whose lower case is longer', () => {
+    expect(sanitizeHtml('<p>İstanbul İzmir</p><SCRIPT>x</SCRIPT><p>ok</p>')).toBe(
+      '<p>İstanbul İzmir</p><p>ok</p>',
+    );
+  });
+
   it('keeps character references as text', () => {
     expect(sanitizeHtml('<p title="a &amp; b">&lt;b&gt; &copy; &amp;</p>')).toBe(
       '<p title="a &amp; b">&lt;b&gt; © &amp;</p>',

@@ -218,14 +218,13 @@ function readTag(html: string, at: number): Tag | null {
 }
 
 /** Where the raw text of `tag` that starts at `from` ends: its end tag, or the markup's end. */
-function rawTextEnd(html: string, from: number, tag: string): number {
-  if (tag === 'plaintext') return html.length;
-  const lower = html.toLowerCase();
+function rawTextEnd(lower: string, from: number, tag: string): number {
+  if (tag === 'plaintext') return lower.length;
   for (let at = lower.indexOf('</' + tag, from); at >= 0; at = lower.indexOf('</' + tag, at + 1)) {
     const after = lower[at + 2 + tag.length];
     if (after === undefined || after === '>' || after === '/' || SPACE.test(after)) return at;
   }
-  return html.length;
+  return lower.length;
 }
 
 /**
@@ -235,6 +234,8 @@ function rawTextEnd(html: string, from: number, tag: string): number {
  */
 function allowedMarkup(source: string): string {
   const html = source.replace(/\0/g, '');
+  // Only ASCII letters are lowered, so that positions in it are positions in the markup.
+  const lower = html.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
   const out: string[] = [];
   // The dropped element being skipped, and how deep its own tag is nested.
   let dropped: { tag: string; depth: number } | null = null;
@@ -282,7 +283,7 @@ function allowedMarkup(source: string): string {
       continue;
     }
     if (RAW_TEXT_TAGS.has(name)) {
-      const end = rawTextEnd(html, pos, name);
+      const end = rawTextEnd(lower, pos, name);
       if (!DROPPED_TAGS.has(name)) text(html.slice(pos, end));
       pos = end;
       continue;
