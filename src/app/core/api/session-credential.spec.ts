@@ -1,25 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import type { KeyValueStore } from '../platform/key-value-store';
 import { KEY_VALUE_STORE } from '../platform/providers';
 import { APP_SETTINGS, type AppSettings } from '../settings';
 import { ApiClient, SessionEndedError, TransportError } from './api-client';
 import { SessionCredential } from './session-credential';
-
-class MemoryStore implements KeyValueStore {
-  values = new Map<string, unknown>();
-  async get<T>(key: string) {
-    return (this.values.get(key) ?? null) as T | null;
-  }
-  async set(key: string, value: unknown) {
-    this.values.set(key, value);
-  }
-  async clear() {
-    this.values.clear();
-  }
-}
+import { MemoryKeyValueStore } from '../platform/key-value-store.testing';
 
 describe('ApiClient and the session credential', () => {
-  let kv: MemoryStore;
+  let kv: MemoryKeyValueStore;
   let sentHeaders: Record<string, string>[];
 
   function setUp() {
@@ -39,7 +26,7 @@ describe('ApiClient and the session credential', () => {
   }
 
   beforeEach(() => {
-    kv = new MemoryStore();
+    kv = new MemoryKeyValueStore();
     sentHeaders = [];
     vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
       sentHeaders.push(init.headers as Record<string, string>);

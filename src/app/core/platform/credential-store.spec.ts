@@ -1,18 +1,5 @@
-import type { KeyValueStore } from './key-value-store';
 import { SecureCredentialStore, type SecureTexts } from './credential-store';
-
-class MemoryStore implements KeyValueStore {
-  values = new Map<string, unknown>();
-  async get<T>(key: string) {
-    return (this.values.get(key) ?? null) as T | null;
-  }
-  async set(key: string, value: unknown) {
-    this.values.set(key, value);
-  }
-  async clear() {
-    this.values.clear();
-  }
-}
+import { MemoryKeyValueStore } from './key-value-store.testing';
 
 class Keychain implements SecureTexts {
   items = new Map<string, string>();
@@ -29,7 +16,7 @@ class Keychain implements SecureTexts {
 
 describe('the credential in the phone secure store', () => {
   it('moves a credential left in the key-value store once, and keeps it only there', async () => {
-    const kv = new MemoryStore();
+    const kv = new MemoryKeyValueStore();
     const keychain = new Keychain();
     kv.values.set('sessionToken', 'old-credential');
     const store = new SecureCredentialStore(kv, async () => keychain);
@@ -43,7 +30,7 @@ describe('the credential in the phone secure store', () => {
   });
 
   it('keeps the newer credential of the secure store over an old one', async () => {
-    const kv = new MemoryStore();
+    const kv = new MemoryKeyValueStore();
     const keychain = new Keychain();
     kv.values.set('sessionToken', 'old');
     keychain.items.set('sessionToken', 'newer');
@@ -52,7 +39,7 @@ describe('the credential in the phone secure store', () => {
   });
 
   it('tries the move again when the secure store could not be reached', async () => {
-    const kv = new MemoryStore();
+    const kv = new MemoryKeyValueStore();
     const keychain = new Keychain();
     kv.values.set('sessionToken', 'old');
     let reachable = false;
