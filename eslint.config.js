@@ -147,9 +147,17 @@ module.exports = tseslint.config(
     },
   },
   {
-    // The demo server's tests read its replies loosely (`inject(...).json()`, `Answer.body`);
-    // the server's own code is held to the unsafe-any checks like the app's.
-    files: ['server/**/*.test.ts', 'server/test-support.ts'],
+    // Server tests not yet typed against the replies they read; the rest are held to the
+    // unsafe-any checks like the app's.
+    files: [
+      'server/http/shared-resources.test.ts',
+      'server/routes/helpdesk-sendmsj.test.ts',
+      'server/routes/library-get-token.test.ts',
+      'server/routes/save-justification.test.ts',
+      'server/routes/sync-data-asistencias.test.ts',
+      'server/routes/sync-data.test.ts',
+      'server/test-mode.test.ts',
+    ],
     rules: {
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_SESSIONS_PER_MEMBER, Sessions } from './sessions';
-import { syncBody, testServer } from './test-support';
+import { refused, syncBody, testServer } from './test-support';
 
 describe('sessions', () => {
   let dir: string;
@@ -39,12 +39,12 @@ describe('sessions', () => {
     first.flush();
     const text = readFileSync(file, 'utf8');
     expect(text).not.toContain(token);
-    expect(JSON.parse(text).sessions).toEqual([
+    expect((JSON.parse(text) as { sessions: unknown }).sessions).toEqual([
       {
-        hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+        hash: expect.stringMatching(/^[0-9a-f]{64}$/) as unknown,
         memberId: 1,
-        expiresAt: expect.any(Number),
-        usedAt: expect.any(Number),
+        expiresAt: expect.any(Number) as unknown,
+        usedAt: expect.any(Number) as unknown,
       },
     ]);
 
@@ -82,7 +82,9 @@ describe("test mode's clock and sessions", () => {
     await advance(59_000);
     expect((await server.post('sync-data', syncBody(1), token)).body.status).toBe('Success');
     await advance(61_000);
-    expect((await server.post('sync-data', syncBody(1), token)).body.sessionEnded).toBe(true);
+    expect(refused((await server.post('sync-data', syncBody(1), token)).body).sessionEnded).toBe(
+      true,
+    );
     await server.velk.api.close();
   });
 
@@ -90,7 +92,9 @@ describe("test mode's clock and sessions", () => {
     const server = await testServer();
     const token = server.signIn(1);
     await server.control('sessions/end');
-    expect((await server.post('sync-data', syncBody(1), token)).body.sessionEnded).toBe(true);
+    expect(refused((await server.post('sync-data', syncBody(1), token)).body).sessionEnded).toBe(
+      true,
+    );
     await server.velk.api.close();
   });
 });

@@ -1,5 +1,7 @@
 import type { InjectOptions } from 'fastify';
-import { isRecord } from '../contract/wire';
+import type { Static } from '@sinclair/typebox';
+import type { RefusalReply, Reply } from '../contract/replies';
+import { type EndpointPath, isRecord, SUCCESS } from '../contract/wire';
 import { buildServer, type ServerOptions, type VelkServer } from './app';
 import { loadSeed } from './seed-loader';
 import type { Seed } from './types';
@@ -23,12 +25,44 @@ export async function testServer(options: Partial<ServerOptions> = {}) {
   return { velk, clock, ...requestHelpers(velk) };
 }
 
-export interface Answer {
+export interface Answer<B = unknown> {
   status: number;
-  /** The parsed JSON reply (or its text), read loosely by the tests. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  body: any;
+  /** The parsed JSON reply (or its text), as the endpoint's reply type claims it to be. */
+  body: B;
   headers: Record<string, unknown>;
+}
+
+/** A JSON record whose members a test reads one by one. */
+export type Row = Record<string, unknown>;
+
+/** What GET /__test/state tells of a member. */
+export interface MemberState {
+  memberId: number;
+  record: Record<string, unknown>;
+  marks: { id: number; tipo: string; viewed_at: string | null }[];
+  devices: string[];
+  lastUpdatedInfo: string;
+}
+
+/** The reply type of an API path; unknown for a path that is not an endpoint's. */
+export type ReplyTo<P extends string> = P extends EndpointPath ? Reply<P> : unknown;
+
+/** A refusal: `status` "Error" with the words to show. */
+export type Refusal = Static<typeof RefusalReply>;
+
+/** The acceptance among a reply's forms. */
+export type Accepted<B> = Extract<B, { status: typeof SUCCESS }>;
+
+/** The reply, known to be an acceptance: throws, showing the reply, when it is not. */
+export function accepted<B extends { status: string }>(body: B): Accepted<B> {
+  if (body.status !== SUCCESS) throw new Error(`Not accepted: ${JSON.stringify(body)}`);
+  return body as Accepted<B>;
+}
+
+/** The reply, known to be a refusal: throws, showing the reply, when it is not. */
+export function refused(body: { status: string }): Refusal {
+  if (body.status !== 'Error') throw new Error(`Not refused: ${JSON.stringify(body)}`);
+  return body as Refusal;
 }
 
 function jsonPost(url: string, body: unknown): InjectOptions {
@@ -44,7 +78,8 @@ function namedMember(body: unknown): unknown {
 }
 
 function requestHelpers(velk: VelkServer) {
-  const send = async (options: InjectOptions): Promise<Answer> => {
+  /** An injected request; `B` names what the test expects the reply to be. */
+  const send = async <B = unknown>(options: InjectOptions): Promise<Answer<B>> => {
     const response = await velk.api.inject(options);
     let body: unknown = response.body;
     try {
@@ -52,7 +87,7 @@ function requestHelpers(velk: VelkServer) {
     } catch {
       // not JSON: the test looks at the text
     }
-    return { status: response.statusCode, body, headers: response.headers };
+    return { status: response.statusCode, body: body as B, headers: response.headers };
   };
   /** A credential for the member, as a login gives it; null for no such member. */
   const signIn = (memberId: unknown): string | null =>
@@ -60,11 +95,16 @@ function requestHelpers(velk: VelkServer) {
       ? velk.api.sessions.issue(memberId)
       : null;
   /** POST of a JSON body to an API path, with the credential given (or none), from an address. */
-  const post = (path: string, body: unknown, credential: string | null, from = '127.0.0.1') => {
+  const post = <P extends string>(
+    path: P,
+    body: unknown,
+    credential: string | null,
+    from = '127.0.0.1',
+  ) => {
     const request = { ...jsonPost(`/api/velk/${path}`, body), remoteAddress: from };
     if (credential !== null)
       request.headers = { ...request.headers, authorization: `Bearer ${credential}` };
-    return send(request);
+    return send<ReplyTo<P>>(request);
   };
   return {
     send,
@@ -74,12 +114,13 @@ function requestHelpers(velk: VelkServer) {
      * POST of a JSON body to an API path such as "login", as the app of the member that the
      * body names sends it: signed in first, with that member's credential.
      */
-    api: (path: string, body: unknown) => {
+    api: <P extends string>(path: P, body: unknown) => {
       const memberId = namedMember(body);
       return post(path, body, memberId ? signIn(memberId) : null);
     },
     /** POST of a JSON body to a /__test/ route. */
-    control: (path: string, body: unknown = {}) => send(jsonPost(`/__test/${path}`, body)),
+    control: <B = unknown>(path: string, body: unknown = {}) =>
+      send<B>(jsonPost(`/__test/${path}`, body)),
   };
 }
 

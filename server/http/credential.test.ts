@@ -1,11 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { syncBody, testServer } from '../test-support';
+import type { EndpointPath } from '../../contract/wire';
+import {
+  accepted,
+  type Answer,
+  type MemberState,
+  type Refusal,
+  syncBody,
+  testServer,
+} from '../test-support';
 import { NO_SESSION, NOT_YOURS } from './credential';
 
 const MEMBERS_DOC = 206;
 
 /** Every route that reads or changes a member's data, with the body that names `id`. */
-const MEMBER_ROUTES: [string, (id: number) => object][] = [
+const MEMBER_ROUTES: [EndpointPath, (id: number) => object][] = [
   ['sync-data', (id) => syncBody(id)],
   ['sync-data-logout', (id) => ({ ...syncBody(id), appOsId: '' })],
   ['syncronize-user', (id) => ({ user: { id } })],
@@ -36,25 +44,22 @@ describe('the session credential', () => {
     const first = (await login('1001', 'velk2026')).body;
     const second = (await login('1001', 'velk2026')).body;
     expect(first.status).toBe('Success');
-    expect(first.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
-    expect(second.token).not.toBe(first.token);
+    expect(accepted(first).token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(accepted(second).token).not.toBe(accepted(first).token);
     expect((await login('1001', 'otra')).body).not.toHaveProperty('token');
   });
 
   describe.each(MEMBER_ROUTES)('%s', (path, body) => {
-    const refusedWith = (
-      answer: { status: number; body: Record<string, unknown> },
-      message: string,
-    ) => {
+    const refusedWith = (answer: Answer, message: string) => {
       expect(answer.status).toBe(200);
       expect(answer.body).toMatchObject({ status: 'Error', message });
+      return answer.body as Refusal;
     };
 
     it('refuses a request without a credential, or with one the server never gave, marked as a session ended', async () => {
       for (const credential of [null, 'inventado']) {
         const answer = await server.post(path, body(1), credential);
-        refusedWith(answer, NO_SESSION);
-        expect(answer.body.sessionEnded).toBe(true);
+        expect(refusedWith(answer, NO_SESSION).sessionEnded).toBe(true);
       }
     });
 
@@ -79,7 +84,10 @@ describe('the session credential', () => {
       syncBody(1, [{ id: 101, tipo: 'blog', viewed_at: '2026-01-01 00:00:00' }]),
       intruder,
     );
-    const state = await server.send({ method: 'GET', url: '/__test/state?memberId=1' });
+    const state = await server.send<MemberState>({
+      method: 'GET',
+      url: '/__test/state?memberId=1',
+    });
     expect(state.body.record.personal_email).not.toBe('x@evil.mx');
     expect(state.body.marks).toEqual([]);
   });
@@ -106,8 +114,8 @@ describe('the session credential', () => {
   });
 
   it('is not needed for what a guest may have', async () => {
-    const guest = (path: string, body: object) => server.post(path, body, null);
-    expect((await guest('sync-data', syncBody(0))).body.data.payload.isPublic).toBe(true);
+    const guest = <P extends EndpointPath>(path: P, body: object) => server.post(path, body, null);
+    expect(accepted((await guest('sync-data', syncBody(0))).body).data.payload.isPublic).toBe(true);
     expect((await guest('sync-data', syncBody(undefined))).body.status).toBe('Success');
     expect((await guest('library-get-token', { userId: 0, fileId: 201 })).body.status).toBe(
       'Success',

@@ -3,7 +3,7 @@ import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer } from '../test-support';
+import { accepted, type Refusal, testServer } from '../test-support';
 import { UPLOADS_FULL } from '../uploads';
 
 const PNG = 'data:image/png;base64,' + Buffer.alloc(3000, 7).toString('base64');
@@ -22,7 +22,10 @@ describe('what the server refuses to be hurt by', () => {
       payload: method === 'POST' ? '{}' : undefined,
     });
     expect([400, 404]).toContain(answer.status);
-    expect(answer.body).toEqual({ status: 'Error', message: expect.stringMatching(/^[A-Z]/) });
+    expect(answer.body).toEqual({
+      status: 'Error',
+      message: expect.stringMatching(/^[A-Z]/) as unknown,
+    });
     expect(JSON.stringify(answer.body)).not.toMatch(/URI|Bad Request/);
   });
 
@@ -58,7 +61,7 @@ describe('what the server refuses to be hurt by', () => {
       ['sync-data', DEEP, /"contentStoredData"/],
     ])('is refused in Spanish on %s', async (path, payload, problem) => {
       const server = await testServer({ testMode });
-      const answer = await server.send({
+      const answer = await server.send<Refusal>({
         method: 'POST',
         url: `/api/velk/${path}`,
         headers: { 'content-type': 'application/json' },
@@ -124,7 +127,7 @@ describe('what the server refuses to be hurt by', () => {
         uploadsDir: dir,
         uploadQuota: { files: 1, bytes: 1024 * 1024 },
       });
-      expect((await justify(server, 403)).body.result).toBe(true);
+      expect(accepted((await justify(server, 403)).body).result).toBe(true);
       const kept = await readdir(join(dir, 'eventos'));
       expect(kept).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.png$/)]);
       expect(await justify(server, 404)).toMatchObject({
@@ -135,7 +138,7 @@ describe('what the server refuses to be hurt by', () => {
       expect(await readdir(join(dir, 'eventos'))).toEqual(kept);
       await server.control('reset');
       expect(await readdir(join(dir, 'eventos'))).toEqual([]);
-      expect((await justify(server, 404)).body.result).toBe(true);
+      expect(accepted((await justify(server, 404)).body).result).toBe(true);
     });
 
     it('count in bytes too', async () => {

@@ -48,7 +48,7 @@ describe('every endpoint with generated malformed bodies', () => {
             status: 'Error',
             message: expect.stringMatching(
               /^(Los datos enviados no son válidos: .+ debe ser .+\.|El cuerpo de la solicitud no es JSON válido\.)$/,
-            ),
+            ) as unknown,
           });
         } else {
           expect(typeof answer.body).toBe('object');

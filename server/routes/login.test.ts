@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { testServer } from '../test-support';
+import { accepted, testServer } from '../test-support';
 
 const credentials = JSON.parse(
   readFileSync(new URL('../seed/demo-credentials.json', import.meta.url), 'utf8'),
@@ -23,14 +23,15 @@ describe('login', () => {
     const { status, body } = await server.api('login', login(no_sindical, password));
     expect(status).toBe(200);
     expect(body.status).toBe('Success');
-    expect(body.data.no_sindical).toBe(no_sindical);
+    expect((accepted(body).data as Record<string, unknown>).no_sindical).toBe(no_sindical);
   });
 
   it('sends the whole member record, with picture addresses of this server and no secret', async () => {
     const { body } = await server.api('login', login('1001', 'velk2026'));
     const { record } = server.velk.store.memberByUnionNumber('1001')!;
-    expect(Object.keys(body.data)).toEqual(Object.keys(record));
-    expect(body.data.image).toBe(
+    const data = accepted(body).data as Record<string, unknown>;
+    expect(Object.keys(data)).toEqual(Object.keys(record));
+    expect(data.image).toBe(
       'http://127.0.0.1:3100/files/miembros/c11bf79db7ce63ddadbf33dc125fd23f.svg',
     );
     expect(JSON.stringify(body)).not.toMatch(/scrypt|passwordHash/);

@@ -3,7 +3,7 @@ import { Value } from '@sinclair/typebox/value';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { REPLY_SCHEMAS } from '../../contract/replies';
 import { Endpoint, type EndpointPath } from '../../contract/wire';
-import { syncBody, testServer } from '../test-support';
+import { accepted, syncBody, testServer } from '../test-support';
 
 type Form = { id: number; components: { id: number }[] };
 const forms = JSON.parse(
@@ -35,7 +35,7 @@ describe('every reply of the server matches its schema in the contract', () => {
   /** Member 1's first record of the attendance history. */
   async function attendanceRecord() {
     const { body } = await server.api(Endpoint.syncDataAsistencias, { user_id: 1, filter_time: 0 });
-    return (body.data.payload.asistencias as { justification_id: unknown }[]).find(
+    return (accepted(body).data.payload.asistencias as { justification_id: unknown }[]).find(
       (record) => record.justification_id === '' || record.justification_id === null,
     );
   }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { testServer } from '../test-support';
+import { accepted, type MemberState, type Row, testServer } from '../test-support';
 
 const logout = (userId: number | undefined, appOsId: string, held: object[] = []) => ({
   userId,
@@ -32,7 +32,9 @@ describe('sync-data-logout', () => {
     const { body } = await server.api('sync-data-logout', logout(1, 'phone', held));
     expect(body).toEqual({ status: 'Success', message: '' });
 
-    const state = (await server.send({ method: 'GET', url: '/__test/state?memberId=1' })).body;
+    const state = (
+      await server.send<MemberState>({ method: 'GET', url: '/__test/state?memberId=1' })
+    ).body;
     expect(state.marks).toEqual([{ id: 103, tipo: 'blog', viewed_at: '2026-12-23 08:59:00' }]);
     expect(state.devices).toEqual(['tablet']);
 
@@ -41,8 +43,9 @@ describe('sync-data-logout', () => {
       contentStoredData: [],
       lastUpdatedInfo: null,
     });
-    const item = next.body.data.payload.appcontents.find((i: { id: number }) => i.id === 103);
-    expect(item.viewed_at).toBe('2026-12-23 08:59:00');
+    const appcontents = accepted(next.body).data.payload.appcontents as Row[];
+    const item = appcontents.find((i) => i.id === 103);
+    expect(item?.viewed_at).toBe('2026-12-23 08:59:00');
   });
 
   it.each([

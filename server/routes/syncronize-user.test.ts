@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { testServer } from '../test-support';
+import { accepted, type Row, testServer } from '../test-support';
 
 describe('syncronize-user', () => {
   let server: Awaited<ReturnType<typeof testServer>>;
@@ -13,10 +13,11 @@ describe('syncronize-user', () => {
     expect(status).toBe(200);
     expect(body.status).toBe('Success');
     const { record } = server.velk.store.member(2)!;
-    expect(Object.keys(body.data.user)).toEqual(Object.keys(record));
-    expect(body.data.user).toMatchObject({ id: 2, phone: record.phone, qr: record.qr });
-    expect(body.data.user).not.toHaveProperty('campo_local');
-    expect(body.data.user.image).toBe(
+    const user = accepted(body).data.user as Row;
+    expect(Object.keys(user)).toEqual(Object.keys(record));
+    expect(user).toMatchObject({ id: 2, phone: record.phone, qr: record.qr });
+    expect(user).not.toHaveProperty('campo_local');
+    expect(user.image).toBe(
       'http://127.0.0.1:3100/files/miembros/95ab450f45e0ebad474503a7913069fe.svg',
     );
     expect(JSON.stringify(body)).not.toMatch(/scrypt|passwordHash/);
@@ -25,7 +26,7 @@ describe('syncronize-user', () => {
   it('gives the record as the last save left it', async () => {
     await server.api('update-user', { user: { id: 1, phone: '5500000000' } });
     const { body } = await server.api('syncronize-user', { user: { id: 1 } });
-    expect(body.data.user.phone).toBe('5500000000');
+    expect((accepted(body).data.user as Row).phone).toBe('5500000000');
   });
 
   it.each([

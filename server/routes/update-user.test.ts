@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { testServer } from '../test-support';
+import { accepted, type Row, testServer } from '../test-support';
 import { EDITABLE_FIELDS } from '../../contract/bodies';
 
 describe('update-user', () => {
@@ -11,7 +11,7 @@ describe('update-user', () => {
   /** The record as the app holds it after signing in. */
   async function appRecord(noSindical = '1001', password = 'velk2026') {
     const login = await server.api('login', { appOsId: '', noSindical, password, version: 2 });
-    return login.body.data as Record<string, unknown>;
+    return accepted(login.body).data as Row;
   }
 
   it('stores every field the dialogs edit and answers with the whole stored record', async () => {
@@ -20,7 +20,7 @@ describe('update-user', () => {
     const { status, body } = await server.api('update-user', { user: { ...held, ...edited } });
     expect(status).toBe(200);
     expect(body.status).toBe('Success');
-    expect(body.data.user).toEqual({ ...held, ...edited });
+    expect(accepted(body).data.user).toEqual({ ...held, ...edited });
     expect(server.velk.store.member(1)!.record).toMatchObject(edited);
   });
 
@@ -39,7 +39,7 @@ describe('update-user', () => {
         phone: '5511112222',
       },
     });
-    expect(body.data.user).toEqual({ ...held, phone: '5511112222' });
+    expect(accepted(body).data.user).toEqual({ ...held, phone: '5511112222' });
     expect(server.velk.store.member(1)!.record).toEqual({ ...before, phone: '5511112222' });
     expect(server.velk.store.memberByUnionNumber('9999')).toBeUndefined();
   });
@@ -49,14 +49,14 @@ describe('update-user', () => {
     expect(held.home_phone).toBeNull();
     const { body } = await server.api('update-user', { user: held });
     expect(body.status).toBe('Success');
-    expect(body.data.user).toEqual(held);
+    expect(accepted(body).data.user).toEqual(held);
   });
 
   it('accepts any text, an empty one or a date in another form', async () => {
     const held = await appRecord();
     const user = { ...held, cp: '', due_medical_record: '15/08/2027', street: '<b>Calle</b>' };
     const { body } = await server.api('update-user', { user });
-    expect(body.data.user).toMatchObject({
+    expect(accepted(body).data.user).toMatchObject({
       cp: '',
       due_medical_record: '15/08/2027',
       street: '<b>Calle</b>',
