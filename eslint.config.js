@@ -150,8 +150,6 @@ module.exports = tseslint.config(
     // Server tests not yet typed against the replies they read; the rest are held to the
     // unsafe-any checks like the app's.
     files: [
-      'server/http/shared-resources.test.ts',
-      'server/routes/helpdesk-sendmsj.test.ts',
       'server/routes/library-get-token.test.ts',
       'server/routes/save-justification.test.ts',
       'server/routes/sync-data-asistencias.test.ts',

@@ -4,7 +4,8 @@ import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { WRONG_CREDENTIALS } from '../routes/login';
 import { RECOVERY_SENT } from '../routes/recover';
-import { testServer } from '../test-support';
+import type { EndpointPath } from '../../contract/wire';
+import { type ReplyTo, testServer } from '../test-support';
 import { Uploads, UPLOADS_FULL } from '../uploads';
 import {
   LOGIN_LIMITS,
@@ -20,7 +21,13 @@ import { InFlight } from './upload-admission';
 type Server = Awaited<ReturnType<typeof testServer>>;
 
 /** A JSON POST to an API path from a network address of its own. */
-function from(server: Server, address: string, path: string, body: unknown, credential = '') {
+function from<P extends EndpointPath>(
+  server: Server,
+  address: string,
+  path: P,
+  body: unknown,
+  credential = '',
+) {
   const options: InjectOptions = {
     method: 'POST',
     url: `/api/velk/${path}`,
@@ -31,7 +38,7 @@ function from(server: Server, address: string, path: string, body: unknown, cred
     },
     payload: typeof body === 'string' ? body : JSON.stringify(body),
   };
-  return server.send(options);
+  return server.send<ReplyTo<P>>(options);
 }
 
 const login = (noSindical: string, password: string) => ({

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { REPEAT_WINDOW_MS } from '../store';
-import { syncBody, testServer } from '../test-support';
+import { accepted, type Row, syncBody, testServer } from '../test-support';
 import { NO_SESSION } from '../http/credential';
 import { MEMBERS_ONLY } from './helpdesk-sendmsj';
 
@@ -44,8 +44,8 @@ describe('helpdesk-sendmsj', () => {
   const send = (helpdesk: object, userId?: number, fileMime = '') =>
     server.api('helpdesk-sendmsj', { user_id: userId, helpdesk, fileMime });
   const ticketsOf = async (userId: number | undefined, formId: number) => {
-    const { payload } = (await server.api('sync-data', syncBody(userId))).body.data;
-    return payload.helpdesk.find((f: Form) => f.id === formId).tickets;
+    const { payload } = accepted((await server.api('sync-data', syncBody(userId))).body).data;
+    return (payload.helpdesk as Form[]).find((f) => f.id === formId)!.tickets as Row[];
   };
 
   const incident = {
@@ -77,7 +77,7 @@ describe('helpdesk-sendmsj', () => {
         {
           field_id: 17,
           filename: 'evidencia.png',
-          file: expect.stringMatching(/^[0-9a-f]{32}\.png$/),
+          file: expect.stringMatching(/^[0-9a-f]{32}\.png$/) as unknown,
           size: 70,
         },
       ],
@@ -143,7 +143,7 @@ describe('helpdesk-sendmsj', () => {
       {
         field_id: 34,
         filename: 'foto.jpg',
-        file: expect.stringMatching(/^[0-9a-f]{32}\.jpg$/),
+        file: expect.stringMatching(/^[0-9a-f]{32}\.jpg$/) as unknown,
         size: 6,
       },
     ]);
