@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DOCUMENT_TOKEN_MS, MAX_LINKS_PER_REQUESTER } from '../document-links';
-import { testServer } from '../test-support';
+import { accepted, type Row, testServer } from '../test-support';
 import { NO_SESSION } from '../http/credential';
 import { NO_ACCESS, NO_ATTACHMENT, NOT_AVAILABLE } from './library-get-token';
 
@@ -49,29 +49,31 @@ describe('library-get-token and api/app/file/', () => {
     const answer = await token(body);
     expect(answer.status).toBe(200);
     expect(answer.body.status).toBe('Success');
-    expect(answer.body.url).toMatch(/^[A-Za-z0-9_-]{40,}$/);
-    expect(answer.body.data).toBeUndefined();
+    expect(accepted(answer.body).url).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect((answer.body as Row).data).toBeUndefined();
 
-    const opened = await file(answer.body.url);
+    const opened = await file(accepted(answer.body).url);
     expect(opened.status).toBe(200);
     expect(opened.headers['content-type']).toBe('application/pdf');
     expect(String(opened.body).startsWith('%PDF-')).toBe(true);
 
-    const again = await file(answer.body.url);
+    const again = await file(accepted(answer.body).url);
     expect(again.status).toBe(404);
   });
 
   it('gives a fresh text every time', async () => {
     const first = await token({ userId: 1, fileId: PUBLIC_DOC });
     const second = await token({ userId: 1, fileId: PUBLIC_DOC });
-    expect(first.body.url).not.toBe(second.body.url);
-    expect((await file(second.body.url)).status).toBe(200);
-    expect((await file(first.body.url)).status).toBe(200);
+    expect(accepted(first.body).url).not.toBe(accepted(second.body).url);
+    expect((await file(accepted(second.body).url)).status).toBe(200);
+    expect((await file(accepted(first.body).url)).status).toBe(200);
   });
 
   it('opens each publication’s own document', async () => {
     const answer = await token({ userId: 1, fileId: MEMBERS_DOC });
-    const opened = await server.velk.api.inject({ url: `/api/app/file/${answer.body.url}` });
+    const opened = await server.velk.api.inject({
+      url: `/api/app/file/${accepted(answer.body).url}`,
+    });
     expect(opened.headers['content-disposition']).toContain('cct-aerolineas-quetzal-2026.pdf');
     expect(opened.body).toContain('Aerol');
   });
@@ -88,7 +90,10 @@ describe('library-get-token and api/app/file/', () => {
       changes: { detail: { file_path: 'docs/reglamento—año "2027".pdf' } },
     });
     const answer = await own.api('library-get-token', { userId: 1, fileId: PUBLIC_DOC });
-    const opened = await own.send({ method: 'GET', url: `/api/app/file/${answer.body.url}` });
+    const opened = await own.send({
+      method: 'GET',
+      url: `/api/app/file/${accepted(answer.body).url}`,
+    });
     expect(opened.status).toBe(200);
     expect(opened.headers['content-disposition']).toBe(
       'inline; filename="reglamento_a_o _2027_.pdf"',
@@ -106,11 +111,11 @@ describe('library-get-token and api/app/file/', () => {
         payload: JSON.stringify({ userId: 0, fileId: PUBLIC_DOC }),
       });
     }
-    expect((await file(mine.body.url)).status).toBe(200);
+    expect((await file(accepted(mine.body).url)).status).toBe(200);
     // A requester's own newest texts push out their oldest.
     const texts = [];
     for (let i = 0; i <= MAX_LINKS_PER_REQUESTER; i++) {
-      texts.push((await token({ userId: 1, fileId: PUBLIC_DOC })).body.url);
+      texts.push(accepted((await token({ userId: 1, fileId: PUBLIC_DOC })).body).url);
     }
     expect((await file(texts[0])).status).toBe(404);
     expect((await file(texts[1])).status).toBe(200);
@@ -120,15 +125,15 @@ describe('library-get-token and api/app/file/', () => {
     const early = await token({ userId: 1, fileId: PUBLIC_DOC });
     const late = await token({ userId: 1, fileId: PUBLIC_DOC });
     server.clock.now = new Date(server.clock.now.getTime() + DOCUMENT_TOKEN_MS - 1000);
-    expect((await file(early.body.url)).status).toBe(200);
+    expect((await file(accepted(early.body).url)).status).toBe(200);
     server.clock.now = new Date(server.clock.now.getTime() + 2000);
-    expect((await file(late.body.url)).status).toBe(404);
+    expect((await file(accepted(late.body).url)).status).toBe(404);
   });
 
   it('a reset forgets the texts given out', async () => {
     const answer = await token({ userId: 1, fileId: PUBLIC_DOC });
     await server.control('reset');
-    expect((await file(answer.body.url)).status).toBe(404);
+    expect((await file(accepted(answer.body).url)).status).toBe(404);
   });
 
   it.each([
@@ -195,8 +200,8 @@ describe('library-get-token and api/app/file/', () => {
 
   it('a HEAD request does not use up the access text', async () => {
     const answer = await token({ userId: 1, fileId: PUBLIC_DOC });
-    await server.send({ method: 'HEAD', url: `/api/app/file/${answer.body.url}` });
-    expect((await file(answer.body.url)).status).toBe(200);
+    await server.send({ method: 'HEAD', url: `/api/app/file/${accepted(answer.body).url}` });
+    expect((await file(accepted(answer.body).url)).status).toBe(200);
   });
 
   it('takes test-mode faults and logs the bodies', async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { testServer } from '../test-support';
+import { accepted, type Row, testServer } from '../test-support';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -23,32 +23,35 @@ describe('asistencias/save-justification', () => {
       user_id: memberId,
       filter_time: 0,
     });
-    return body.data.payload.asistencias.find(
-      (r: { evento_id: number }) => r.evento_id === eventoId,
-    );
+    return (accepted(body).data.payload.asistencias as Row[]).find(
+      (r) => r.evento_id === eventoId,
+    )!;
   }
 
   const save = (asistencia: object, fileB64 = '', fileMime = '') =>
     server.api('asistencias/save-justification', { asistencia, fileB64, fileMime });
+  /** Whether the reply tells the justification stored; a plain refusal tells nothing. */
+  const resultOf = ({ body }: Awaited<ReturnType<typeof save>>) =>
+    'result' in body ? body.result : undefined;
 
   it('stores the first justification with its picture and serves the picture', async () => {
     const sent = { ...(await record(404)), justification_type: 'Justificante', notes: 'Consulta' };
     const answer = await save(sent, dataUrl('image/png', PNG), 'image/png');
     expect(answer.status).toBe(200);
-    expect(answer.body.result).toBe(true);
+    expect(resultOf(answer)).toBe(true);
 
     const stored = await record(404);
     expect(stored).toMatchObject({
       justification_id: '101',
       justification_type: 'Justificante',
       notes: 'Consulta',
-      justification_file: expect.stringMatching(/^[0-9a-f]{32}\.png$/),
+      justification_file: expect.stringMatching(/^[0-9a-f]{32}\.png$/) as unknown,
       typeFile: 'img',
       resolucion: 'Pendiente',
     });
     const file = await server.velk.api.inject({
       method: 'GET',
-      url: `/files/eventos/${stored.justification_file}`,
+      url: `/files/eventos/${String(stored.justification_file)}`,
     });
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe('image/png');
@@ -64,7 +67,7 @@ describe('asistencias/save-justification', () => {
     );
     expect(await record(396)).toMatchObject({
       typeFile: 'pdf',
-      justification_file: expect.stringMatching(/^[0-9a-f]{32}\.pdf$/),
+      justification_file: expect.stringMatching(/^[0-9a-f]{32}\.pdf$/) as unknown,
     });
     await save({ ...(await record(403)), justification_type: 'Intocables', notes: '' });
     expect(await record(403)).toMatchObject({
@@ -93,17 +96,20 @@ describe('asistencias/save-justification', () => {
     );
     const { justification_file, typeFile } = await record(404);
     expect([justification_file, typeFile]).toEqual([
-      expect.stringMatching(/^[0-9a-f]{32}\.bin$/),
+      expect.stringMatching(/^[0-9a-f]{32}\.bin$/) as unknown,
       'img',
     ]);
-    const file = await server.send({ method: 'GET', url: `/files/eventos/${justification_file}` });
+    const file = await server.send({
+      method: 'GET',
+      url: `/files/eventos/${String(justification_file)}`,
+    });
     expect(file.headers['content-type']).toBe('application/octet-stream');
     expect(file.headers['content-disposition']).toBe('attachment');
   });
 
   it('refuses a second justification of the same event, keeping the first', async () => {
     const sent = await record(404);
-    expect((await save({ ...sent, justification_type: 'Vacaciones' })).body.result).toBe(true);
+    expect(resultOf(await save({ ...sent, justification_type: 'Vacaciones' }))).toBe(true);
     const again = await save({ ...sent, justification_type: 'Otro', notes: 'Otra vez' });
     expect(again.body).toEqual({
       result: false,
@@ -115,7 +121,7 @@ describe('asistencias/save-justification', () => {
 
   it('refuses a record that the seed already justified', async () => {
     const answer = await save({ ...(await record(407)), justification_type: 'Otro' });
-    expect(answer.body.result).toBe(false);
+    expect(resultOf(answer)).toBe(false);
     expect((await record(407)).justification_type).toBe('Vacaciones');
   });
 
@@ -144,8 +150,8 @@ describe('asistencias/save-justification', () => {
   it('accepts an attachment of several megabytes and refuses one over 15 MiB', async () => {
     const sent = { ...(await record(404)), justification_type: 'Justificante' };
     const big = Buffer.alloc(10 * 1024 * 1024, 7);
-    const accepted = await save(sent, dataUrl('image/jpeg', big), 'image/jpeg');
-    expect(accepted.body.result).toBe(true);
+    const stored = await save(sent, dataUrl('image/jpeg', big), 'image/jpeg');
+    expect(resultOf(stored)).toBe(true);
 
     const huge = Buffer.alloc(12 * 1024 * 1024, 7);
     const refused = await save(
@@ -175,7 +181,10 @@ describe('asistencias/save-justification', () => {
     await save({ ...(await record(404)), justification_type: 'Otro' }, dataUrl('image/png', PNG));
     const { justification_file } = await record(404);
     await server.control('reset');
-    const file = await server.send({ method: 'GET', url: `/files/eventos/${justification_file}` });
+    const file = await server.send({
+      method: 'GET',
+      url: `/files/eventos/${String(justification_file)}`,
+    });
     expect(file.status).toBe(404);
     expect((await record(404)).justification_id).toBe('');
   });

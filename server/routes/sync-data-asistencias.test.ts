@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { testServer } from '../test-support';
+import { accepted, type Row, testServer } from '../test-support';
 
 describe('sync-data-asistencias', () => {
   let server: Awaited<ReturnType<typeof testServer>>;
@@ -15,11 +15,12 @@ describe('sync-data-asistencias', () => {
     const { status, body } = await history({ user_id: 1, filter_time: filterTime });
     expect(status).toBe(200);
     expect(body.status).toBe('Success');
-    const { payload } = body.data;
+    const { payload } = accepted(body).data;
+    const asistencias = payload.asistencias as Row[];
     expect(payload).toMatchObject({ averageScoreEvents: 50, statusScoreEvents: 'Activo' });
-    expect(payload.asistencias).toHaveLength(8);
-    expect(payload.asistencias.every((r: { user_id: number }) => r.user_id === 1)).toBe(true);
-    expect(Object.keys(payload.asistencias[0]).sort()).toEqual(
+    expect(asistencias).toHaveLength(8);
+    expect(asistencias.every((r) => r.user_id === 1)).toBe(true);
+    expect(Object.keys(asistencias[0]).sort()).toEqual(
       [
         'evento_id',
         'event_date',
@@ -45,22 +46,20 @@ describe('sync-data-asistencias', () => {
 
   it('"2" keeps the events of the last two years by the server clock', async () => {
     const { body } = await history({ user_id: 1, filter_time: '2' });
-    const { payload } = body.data;
-    const dates = payload.asistencias.map((r: { event_date: string }) => r.event_date);
+    const { payload } = accepted(body).data;
+    const dates = (payload.asistencias as Row[]).map((r) => r.event_date);
     expect(dates).not.toContain('2024-11-09');
     expect(dates).toHaveLength(7);
     expect(payload).toMatchObject({ averageScoreEvents: 42, statusScoreEvents: 'Inactivo' });
 
     server.clock.now = new Date(2027, 5, 1, 9);
-    const later = (await history({ user_id: 1, filter_time: '2' })).body.data.payload;
-    expect(later.asistencias.map((r: { event_date: string }) => r.event_date)).not.toContain(
-      '2025-05-10',
-    );
+    const later = accepted((await history({ user_id: 1, filter_time: '2' })).body).data.payload;
+    expect((later.asistencias as Row[]).map((r) => r.event_date)).not.toContain('2025-05-10');
   });
 
   it('gives a member without events an empty list', async () => {
     const { body } = await history({ user_id: 3, filter_time: 0 });
-    expect(body.data.payload).toEqual({
+    expect(accepted(body).data.payload).toEqual({
       averageScoreEvents: 0,
       statusScoreEvents: 'Activo',
       asistencias: [],
