@@ -149,7 +149,7 @@ module.exports = tseslint.config(
   {
     // Server tests not yet typed against the replies they read; the rest are held to the
     // unsafe-any checks like the app's.
-    files: ['server/routes/sync-data.test.ts', 'server/test-mode.test.ts'],
+    files: ['server/routes/sync-data.test.ts'],
     rules: {
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',

@@ -1,5 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { syncBody, testServer } from './test-support';
+import {
+  accepted,
+  type MemberState,
+  type Refusal,
+  type Row,
+  syncBody,
+  testServer,
+} from './test-support';
+
+/** A request as the log of /__test/requests keeps it. */
+type Logged = { path: string; body: Row; member?: number };
+/** What a content edit answers: the item as it now stands. */
+type ContentEdit = { status: string; item: Row & { detail: Row } };
 
 describe('test mode', () => {
   let server: Awaited<ReturnType<typeof testServer>>;
@@ -115,8 +127,9 @@ describe('test mode', () => {
           status: 'Error',
           message: 'En mantenimiento.',
         });
-        const logged = (await server.send({ method: 'GET', url: `/__test/requests?path=${path}` }))
-          .body;
+        const logged = (
+          await server.send<Logged[]>({ method: 'GET', url: `/__test/requests?path=${path}` })
+        ).body;
         expect(logged).toEqual([{ path, body, member: 1 }]);
       },
     );
@@ -135,7 +148,7 @@ describe('test mode', () => {
       [{ path: 'sync-data', kind: 'slow', times: 0 }, /"times"/],
       [{ path: 'sync-data', kind: 'slow', ms: -1 }, /"ms"/],
     ])('refuses the fault %j', async (fault, problem) => {
-      const answer = await server.control('fault', fault);
+      const answer = await server.control<Refusal>('fault', fault);
       expect(answer.status).toBe(400);
       expect(answer.body.message).toMatch(problem);
     });
@@ -149,21 +162,15 @@ describe('test mode', () => {
     await server.control('fault', { path: 'sync-data', kind: 'status500' });
     await server.api('sync-data', syncBody(1, [], 'marker'));
 
-    const all = (await server.send({ method: 'GET', url: '/__test/requests' })).body;
-    expect(all.map((entry: { path: string }) => entry.path)).toEqual([
-      'login',
-      'login',
-      'sync-data',
-      'sync-data',
-    ]);
+    const all = (await server.send<Logged[]>({ method: 'GET', url: '/__test/requests' })).body;
+    expect(all.map((entry) => entry.path)).toEqual(['login', 'login', 'sync-data', 'sync-data']);
     // Passwords are masked, an empty one stays empty.
     expect(all[0].body).toEqual({ ...login, password: '********' });
     expect(all[1].body.password).toBe('');
-    const syncs = (await server.send({ method: 'GET', url: '/__test/requests?path=sync-data' }))
-      .body;
-    expect(
-      syncs.map((entry: { body: { lastUpdatedInfo: unknown } }) => entry.body.lastUpdatedInfo),
-    ).toEqual([null, 'marker']);
+    const syncs = (
+      await server.send<Logged[]>({ method: 'GET', url: '/__test/requests?path=sync-data' })
+    ).body;
+    expect(syncs.map((entry) => entry.body.lastUpdatedInfo)).toEqual([null, 'marker']);
   });
 
   it('reset restores the seed and forgets requests, faults, marks and devices', async () => {
@@ -176,15 +183,17 @@ describe('test mode', () => {
     await server.control('fault', { path: 'sync-data', kind: 'status500' });
 
     await server.control('reset');
-    const state = (await server.send({ method: 'GET', url: '/__test/state?memberId=1' })).body;
+    const state = (
+      await server.send<MemberState>({ method: 'GET', url: '/__test/state?memberId=1' })
+    ).body;
     expect(state).toMatchObject({ memberId: 1, marks: [], devices: [] });
     expect((await server.send({ method: 'GET', url: '/__test/requests' })).body).toEqual([]);
     const sync = await server.api('sync-data', syncBody(1));
     expect(sync.status).toBe(200);
-    const item = sync.body.data.payload.appcontents.find(
-      (i: { id: number; tipo: string }) => i.id === 101 && i.tipo === 'blog',
+    const item = (accepted(sync.body).data.payload.appcontents as Row[]).find(
+      (i) => i.id === 101 && i.tipo === 'blog',
     );
-    expect(item.viewed_at).toBeNull();
+    expect(item?.viewed_at).toBeNull();
   });
 
   it("generate publishes that many members' notices, refused when the count is out of range", async () => {
@@ -192,11 +201,12 @@ describe('test mode', () => {
       expect((await server.control('generate', { count })).status).toBe(400);
     }
     expect((await server.control('generate', { count: 2500 })).status).toBe(200);
-    const items = (await server.api('sync-data', syncBody(1))).body.data.payload.appcontents;
-    const generated = items.filter((item: { id: number }) => item.id >= 1_000_000);
+    const items = accepted((await server.api('sync-data', syncBody(1))).body).data.payload
+      .appcontents as Row[];
+    const generated = items.filter((item) => Number(item.id) >= 1_000_000);
     expect(generated).toHaveLength(2500);
-    expect(new Set(generated.map((item: { id: number }) => item.id)).size).toBe(2500);
-    expect(generated.filter((item: { show: number }) => item.show === 1)).toHaveLength(250);
+    expect(new Set(generated.map((item) => item.id)).size).toBe(2500);
+    expect(generated.filter((item) => item.show === 1)).toHaveLength(250);
     expect((await server.control('generate', { count: 1 })).status).toBe(409);
   });
 
@@ -211,12 +221,12 @@ describe('test mode', () => {
     }));
     const answer = await server.api('sync-data', syncBody(1, held));
     expect(answer.status).toBe(200);
-    expect(answer.body.data.payload.inApp.deleted).toHaveLength(20_000);
+    expect(accepted(answer.body).data.payload.inApp.deleted).toHaveLength(20_000);
   });
 
   describe('content edits', () => {
     const change = (changes: object) =>
-      server.control('content', { op: 'change', id: 104, tipo: 'blog', changes });
+      server.control<ContentEdit>('content', { op: 'change', id: 104, tipo: 'blog', changes });
 
     it('publish completes the envelope and refuses a second copy', async () => {
       const item = {
@@ -225,7 +235,7 @@ describe('test mode', () => {
         titulo: 'Nuevo',
         detail: { image: '{{files}}imgs/x.svg' },
       };
-      const first = await server.control('content', { op: 'publish', item });
+      const first = await server.control<ContentEdit>('content', { op: 'publish', item });
       expect(first.body.item).toMatchObject({
         ...item,
         obligatorio: 0,
@@ -235,9 +245,9 @@ describe('test mode', () => {
         notified_at: null,
       });
       expect((await server.control('content', { op: 'publish', item })).status).toBe(409);
-      const sent = (await server.api('sync-data', syncBody(2))).body.data.payload.appcontents.at(
-        -1,
-      );
+      const { appcontents } = accepted((await server.api('sync-data', syncBody(2))).body).data
+        .payload;
+      const sent = appcontents.at(-1) as ContentEdit['item'];
       expect(sent.detail.image).toBe('http://127.0.0.1:3100/files/imgs/x.svg');
     });
 
@@ -262,7 +272,7 @@ describe('test mode', () => {
       [{ op: 'publish', item: { id: 1, tipo: 'blog', updated_at: 'ayer' } }, 400],
       [{ op: 'rename' }, 400],
     ])('refuses %j', async (body, status) => {
-      const answer = await server.control('content', body);
+      const answer = await server.control<Refusal>('content', body);
       expect(answer.status).toBe(status);
       expect(answer.body.status).toBe('Error');
     });
@@ -277,7 +287,7 @@ describe('test mode', () => {
 
   describe('member records', () => {
     const state = async (id: number) =>
-      (await server.send({ method: 'GET', url: `/__test/state?memberId=${id}` })).body;
+      (await server.send<MemberState>({ method: 'GET', url: `/__test/state?memberId=${id}` })).body;
 
     it('state shows the stored record, as the last save left it', async () => {
       await server.api('update-user', { user: { id: 3, city: 'Mérida' } });
@@ -285,7 +295,7 @@ describe('test mode', () => {
     });
 
     it('member sets and removes fields, never the id or the union number', async () => {
-      const answer = await server.control('member', {
+      const answer = await server.control<{ status: string }>('member', {
         id: 1,
         changes: { phone: '5599990000', id: 7 },
         remove: ['qr', 'no_sindical', 'id'],
