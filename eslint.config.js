@@ -147,18 +147,6 @@ module.exports = tseslint.config(
     },
   },
   {
-    // Server tests not yet typed against the replies they read; the rest are held to the
-    // unsafe-any checks like the app's.
-    files: ['server/routes/sync-data.test.ts'],
-    rules: {
-      '@typescript-eslint/no-unsafe-argument': 'off',
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unsafe-call': 'off',
-      '@typescript-eslint/no-unsafe-member-access': 'off',
-      '@typescript-eslint/no-unsafe-return': 'off',
-    },
-  },
-  {
     // The build steps, scripts and bench helpers that Node runs as they are.
     files: ['**/*.mjs'],
     extends: [eslint.configs.recommended],

@@ -12,6 +12,22 @@ type Item = {
 const catalogue = JSON.parse(
   readFileSync(new URL('../seed/content.json', import.meta.url), 'utf8'),
 ) as Item[];
+/** A sync-data reply as the tests read it: its lists as items of the catalogue. */
+type Synced = {
+  status: string;
+  data: {
+    lastUpdatedInfo: string;
+    payload: {
+      isPublic: boolean;
+      appcontents: Item[];
+      inApp: { modified: Item[]; deleted: Item[]; blogtags: string[] };
+      libraryTree: Item[];
+      helpdesk: { tickets: unknown[] }[];
+      directorate: Item[];
+      discounts: Item[];
+    };
+  };
+};
 const keyOf = (item: { id: number; tipo: string }) => `${item.tipo} ${item.id}`;
 const publicKeys = catalogue.filter((item) => item.audience === 'public').map(keyOf);
 
@@ -20,7 +36,7 @@ describe('sync-data', () => {
   const sync = async (...args: Parameters<typeof syncBody>) => {
     const { status, body } = await server.api('sync-data', syncBody(...args));
     expect(status).toBe(200);
-    return body;
+    return body as Synced;
   };
   beforeEach(async () => {
     server = await testServer();
@@ -153,7 +169,7 @@ describe('sync-data', () => {
 
     it('keeps the first mark of each item and returns it with every later copy', async () => {
       const { held, marker } = await syncHoldingAll(1);
-      const target = held.find((entry: Item) => keyOf(entry) === 'blog 101');
+      const target = held.find((entry) => keyOf(entry) === 'blog 101');
       await sync(1, [{ ...target, viewed_at: '2026-12-22 08:00:00' }], marker);
       await sync(1, [{ ...target, viewed_at: '2026-12-23 08:30:00' }], marker);
 
@@ -163,7 +179,7 @@ describe('sync-data', () => {
         show: 0,
       });
       const other = (await sync(2)).data.payload.appcontents;
-      expect(other.find((item: Item) => keyOf(item) === 'blog 101').viewed_at).toBeNull();
+      expect(other.find((item: Item) => keyOf(item) === 'blog 101')?.viewed_at).toBeNull();
     });
 
     it.each([
