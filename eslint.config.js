@@ -118,9 +118,8 @@ module.exports = tseslint.config(
     languageOptions: {
       parserOptions: {
         project: [
-          // The app, e2e, bench and script files; the unit tests with their globals; the server.
+          // The app with its unit tests, e2e, bench and script files; the server.
           './tsconfig.lint.json',
-          './tsconfig.spec.json',
           './server/tsconfig.json',
         ],
         tsconfigRootDir: __dirname,

@@ -13,7 +13,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
-import { mergeSyncReply } from '../src/app/core/data/merge';
+import { mergeSyncReply, type SyncReplyData } from '../src/app/core/data/merge';
 import type { ContentItem, LibraryFolder } from '../contract/records';
 import { emptyStore } from '../src/app/core/data/stored-record';
 import { buildLibraryTree } from '../src/app/pages/biblioteca/library-tree';
@@ -93,7 +93,7 @@ function mergeFigures() {
       lastUpdatedInfo: 'bench',
     },
   });
-  const reply = JSON.parse(replyText) as { data: unknown };
+  const reply = JSON.parse(replyText) as { data: SyncReplyData };
   const parseMs = timeIt(() => JSON.parse(replyText) as unknown);
   const mergeMs = timeIt(() => mergeSyncReply(held, reply.data));
   console.log('Merge: 10,000 held items, reply with 1,000 modified, 1,000 deleted, 1,000 new');

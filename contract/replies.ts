@@ -68,7 +68,18 @@ export const UpdateUserReply = acceptedOrRefused({ data: userData });
 export const LibraryGetTokenReply = acceptedOrRefused({ url: Type.String() });
 
 export const SyncDataAsistenciasReply = acceptedOrRefused({
-  data: Type.Object({ payload: Type.Object({ asistencias: records }, open) }),
+  data: Type.Object({
+    payload: Type.Object(
+      {
+        /** Shown as sent, followed by "%". */
+        averageScoreEvents: Type.Number(),
+        /** "Activo" or "Inactivo" colours the average's badge. */
+        statusScoreEvents: Type.String(),
+        asistencias: records,
+      },
+      open,
+    ),
+  }),
 });
 
 /** `result` tells whether the justification is stored; a refusal carries `result` false. */
@@ -103,10 +114,38 @@ export const REPLY_SCHEMAS = {
 export type Reply<P extends EndpointPath> = Static<(typeof REPLY_SCHEMAS)[P]>;
 
 /**
- * A reply as the app receives it: only the members that the path's schema names, each of
- * unknown value until the app has checked it (any server may answer).
+ * A reply as the app receives it: the path's schema to its depth, each member optional and each
+ * value still unchecked. A record of the schema is typed with its members' names, or as any
+ * other JSON value, so that it is read only once `isRecord` has told it is one; texts, numbers,
+ * flags and lists stay `unknown` until the app has checked them where it reads them (any server
+ * may answer). Every JSON object the transport parses is such a reply.
  */
-export type Received<P extends EndpointPath> = { [K in KeysOf<Reply<P>>]?: unknown };
+export type Received<P extends EndpointPath> = ReceivedRecord<Reply<P>>;
+
+/** What a received record's member holds: the schema's record, or any JSON value that is not one. */
+export type ReceivedValue<T> = [T] extends [readonly unknown[]]
+  ? unknown
+  : [T] extends [object]
+    ? ReceivedRecord<T> | NotRecord
+    : unknown;
+
+/** A JSON value other than an object. */
+type NotRecord = string | number | boolean | null | unknown[];
+
+/**
+ * The members that any of the schema's records names, each of what the record's schema gives
+ * it; a record that names none (its members are read one by one) keeps every name.
+ */
+type ReceivedRecord<T> = [KeysOf<T>] extends [never]
+  ? Record<string, unknown>
+  : { [K in KeysOf<T>]?: ReceivedValue<MemberOf<T, K>> };
 
 /** Every member name of any of the union's members. */
 type KeysOf<T> = T extends unknown ? keyof T : never;
+
+/** The schemas of member `K` in the union's members that have it. */
+type MemberOf<T, K extends PropertyKey> = T extends unknown
+  ? K extends keyof T
+    ? T[K]
+    : never
+  : never;

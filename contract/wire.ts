@@ -28,16 +28,15 @@ export const ENDPOINT_PATHS: readonly EndpointPath[] = Object.values(Endpoint);
 /** The `status` of a reply that the server accepted; any other value is a refusal. */
 export const SUCCESS = 'Success' as const;
 
-/** The reply envelope that callers read. */
-export interface ReplyEnvelope<T = unknown> {
+/**
+ * The members of the envelope that any reply may carry, each unchecked. The rest of a reply is
+ * typed by its path (`Received` in `replies.ts`).
+ */
+export interface ReplyEnvelope {
   status?: unknown;
   message?: unknown;
-  data?: T;
-  /** The session credential, beside the member record of an accepted `login` only. */
-  token?: unknown;
   /** True on the refusal of a request whose session credential is missing, unknown or ended. */
   sessionEnded?: unknown;
-  [member: string]: unknown;
 }
 
 /** The reply by which the server declines a request, with words the app can show. */
@@ -63,14 +62,6 @@ export function isSuccess(reply: ReplyEnvelope): boolean {
 /** The reply's `message` as text to show; anything else shows as nothing. */
 export function replyMessage(reply: ReplyEnvelope): string {
   return typeof reply.message === 'string' ? reply.message : '';
-}
-
-/**
- * The session credential of a login reply: a non-empty text, or null when the server issues
- * none (then the app sends no credential, as with a server that never had them).
- */
-export function replyToken(reply: ReplyEnvelope): string | null {
-  return isCredential(reply.token) ? reply.token : null;
 }
 
 /**

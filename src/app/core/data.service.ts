@@ -16,6 +16,7 @@ import type {
   HelpdeskForm,
   MemberRecord,
 } from '../../../contract/records';
+import type { SyncReplyData } from './data/merge';
 import type { ContentStore } from './data/stored-record';
 import { ContentStoreService } from './content-store.service';
 import type { AsistenciaRecord } from './data/attendance';
@@ -123,7 +124,7 @@ export class DataService {
   afterItems = <T>(job: () => Promise<T>) => this.store.afterItems(job);
   storeUserData = (record: MemberRecord, credential: string | null = null) =>
     this.session.storeUserData(record, credential);
-  storeLocalData = (data: unknown) => this.sync.storeLocalData(data);
+  storeLocalData = (data: SyncReplyData) => this.sync.storeLocalData(data);
   updateLocalData = () => this.store.commit();
   resertDataUser = () => this.store.reset();
   /** Takes a member record the server accepted and writes the store. */

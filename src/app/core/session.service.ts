@@ -3,7 +3,7 @@ import { inject, Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiClient } from './api/api-client';
 import { SessionCredential } from './api/session-credential';
-import { Endpoint, isRecord, isSuccess, replyMessage, replyToken } from '../../../contract/wire';
+import { Endpoint, isCredential, isRecord, isSuccess, replyMessage } from '../../../contract/wire';
 import type { MemberRecord } from '../../../contract/records';
 import { ContentStoreService } from './content-store.service';
 import { memberId } from './data/sync-bodies';
@@ -100,7 +100,9 @@ export class SessionService {
       return false;
     }
     await this.feedback.showSpriteLoading(LOADING.storeMember);
-    const stored = await this.storeUserData(reply.data, replyToken(reply));
+    // A server that issues no credential (or an unusable one) is sent none, as one that never had them.
+    const credential = isCredential(reply.token) ? reply.token : null;
+    const stored = await this.storeUserData(reply.data, credential);
     await this.feedback.dismissSpriteLoading();
     if (!stored) return false;
     this.ended = false;

@@ -1,8 +1,8 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { ApiClient } from './api/api-client';
-import { Endpoint, isSuccess, type ReplyEnvelope } from '../../../contract/wire';
+import { Endpoint, isSuccess } from '../../../contract/wire';
 import { ContentStoreService } from './content-store.service';
-import { mergeSyncReply } from './data/merge';
+import { mergeSyncReply, type SyncReplyData } from './data/merge';
 import { applyMarks } from './data/pending-marks';
 import { syncDataBody, syncDataLogoutBody, type SyncState } from './data/sync-bodies';
 import { FeedbackService } from './feedback.service';
@@ -36,7 +36,7 @@ export class SyncService {
   }
 
   /** Merges the `data` of a successful synchronisation reply and writes the store. */
-  storeLocalData(data: unknown): Promise<boolean> {
+  storeLocalData(data: SyncReplyData): Promise<boolean> {
     return this.store.commit((held) => mergeSyncReply(held, data));
   }
 
@@ -67,7 +67,7 @@ export class SyncService {
   /** One request and its merge; true when kept marks were put back, for the server to get now. */
   private async exchange(): Promise<boolean> {
     const epoch = this.epoch;
-    const reply = await this.feedback.send<ReplyEnvelope>(() =>
+    const reply = await this.feedback.send(() =>
       this.api.post(Endpoint.syncData, syncDataBody(this.state())),
     );
     if (!reply || epoch !== this.epoch || !isSuccess(reply)) return false;

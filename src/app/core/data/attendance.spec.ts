@@ -6,7 +6,9 @@ import {
   blankAsistencia,
   entryChanges,
   hasJustification,
+  isJustifiable,
   isJustificationStored,
+  isJustificationType,
   JUSTIFICATION_TYPES,
   justificationButtonText,
   justifiedRecord,
@@ -20,6 +22,8 @@ import {
   sortByEventDate,
 } from './attendance';
 import { fullName } from './names';
+import type { Received } from '../../../../contract/replies';
+import type { Endpoint } from '../../../../contract/wire';
 
 const record = (extra: AsistenciaRecord = {}): AsistenciaRecord => ({
   ...blankAsistencia(),
@@ -86,7 +90,10 @@ describe('attendance colours and texts', () => {
 });
 
 describe('the history reply', () => {
-  const reply = (payload: unknown, status = 'Success') => ({ status, data: { payload } });
+  const reply = (
+    payload: Record<string, unknown> | unknown[],
+    status = 'Success',
+  ): Received<typeof Endpoint.syncDataAsistencias> => ({ status, data: { payload } });
 
   it('sorts the records by event date as texts, keeping equal dates in order', () => {
     const list = ['2026-12-18', '2024-11-09', '2026-03-21', '2026-03-21'].map((date, i) =>
@@ -218,8 +225,30 @@ describe('the justification', () => {
     );
   });
 
+  it.each([
+    [{ evento_id: 404, user_id: 1 }, true],
+    [{ evento_id: '404' }, true],
+    [{ evento_id: 404, user_id: null }, true],
+    [{ evento_id: 404, user_id: 0 }, true],
+    [{ user_id: 1 }, false],
+    [{ evento_id: null, user_id: 1 }, false],
+    [{ evento_id: { id: 404 }, user_id: 1 }, false],
+    [{ evento_id: 404, user_id: '1' }, false],
+    [{ evento_id: 404, user_id: -1 }, false],
+    [{ evento_id: 404, user_id: 1.5 }, false],
+  ])('a record %j can go back to the server: %s', (received, justifiable) => {
+    expect(isJustifiable(received)).toBe(justifiable);
+  });
+
+  it('takes only the types the select offers, "---" aside', () => {
+    expect(JUSTIFICATION_TYPES.filter((t) => isJustificationType(t.value))).toEqual(
+      JUSTIFICATION_TYPES.slice(1),
+    );
+    expect(['', 'otro', null, 0].filter(isJustificationType)).toEqual([]);
+  });
+
   it('sends the whole record with the attachment, in this order', () => {
-    const r = record({ evento_id: 404, notes: '' });
+    const r = justifiedRecord({ ...record({ notes: '' }), evento_id: 404 }, 'Otro', '');
     const body = saveJustificationBody(r, '', '');
     expect(Object.keys(body)).toEqual(['asistencia', 'fileB64', 'fileMime']);
     expect(body.asistencia).toBe(r);

@@ -1,9 +1,10 @@
 import type { SaveJustificationBody, SyncDataAsistenciasBody } from '../../../../contract/bodies';
+import type { Received } from '../../../../contract/replies';
 import {
+  type Endpoint,
   isRecord,
   isSuccess,
   JUSTIFICATION_TYPES as JUSTIFICATION_KINDS,
-  type ReplyEnvelope,
 } from '../../../../contract/wire';
 
 /**
@@ -109,9 +110,11 @@ export interface AsistenciasPayload {
  * What a `sync-data-asistencias` reply gives the history, with its records as received and
  * sorted; null for a refusal or a reply without a payload, which changes nothing.
  */
-export function readAsistenciasReply(reply: ReplyEnvelope): AsistenciasPayload | null {
-  if (!isSuccess(reply) || !isRecord(reply.data) || !isRecord(reply.data['payload'])) return null;
-  const payload = reply.data['payload'];
+export function readAsistenciasReply(
+  reply: Received<typeof Endpoint.syncDataAsistencias>,
+): AsistenciasPayload | null {
+  if (!isSuccess(reply) || !isRecord(reply.data) || !isRecord(reply.data.payload)) return null;
+  const payload = reply.data.payload;
   const shown = (value: unknown, blank: string | number) =>
     typeof value === 'string' || typeof value === 'number' ? value : blank;
   const list = Array.isArray(payload['asistencias']) ? payload['asistencias'] : [];
@@ -185,40 +188,57 @@ export function entryChanges(record: AsistenciaRecord): AsistenciaRecord {
   return hasJustification(record) ? {} : { resolucion: 'Pendiente', justification_type: '' };
 }
 
+type SentRecord = SaveJustificationBody['asistencia'];
+
+/** A type the justification screen's select offers, "---" aside. */
+export type JustificationType = SentRecord['justification_type'];
+
+export function isJustificationType(value: unknown): value is JustificationType {
+  return JUSTIFICATION_KINDS.some((kind) => kind === value);
+}
+
+/** A record that names the event and the member it belongs to, as the server sends them. */
+export type JustifiableRecord = AsistenciaRecord & Pick<SentRecord, 'evento_id' | 'user_id'>;
+
+/** Whether the record can go back to the server: without its event it could not be justified. */
+export function isJustifiable(record: AsistenciaRecord): record is JustifiableRecord {
+  const { evento_id: event, user_id: member } = record;
+  const isMember =
+    member === undefined ||
+    member === null ||
+    (typeof member === 'number' && Number.isInteger(member) && member >= 0);
+  return (typeof event === 'number' || typeof event === 'string') && isMember;
+}
+
+/** A record as a justification sends it back. */
+export type JustifiedRecord = AsistenciaRecord & SentRecord;
+
 /**
  * The record that a justification sends back: every member as received, absent and null ones
  * included, with only the members the justification sets.
  */
 export function justifiedRecord(
-  received: AsistenciaRecord,
-  justificationType: string,
+  received: JustifiableRecord,
+  justificationType: JustificationType,
   notes: string,
-): AsistenciaRecord {
-  const set = { justification_type: justificationType, notes } satisfies Partial<
-    Record<keyof SentRecord, unknown>
-  >;
+): JustifiedRecord {
+  const set = { justification_type: justificationType, notes } satisfies Partial<SentRecord>;
   return { ...received, resolucion: 'Pendiente', ...set };
 }
 
-type SentRecord = SaveJustificationBody['asistencia'];
-
 /** The body of `asistencias/save-justification`. */
 export function saveJustificationBody(
-  asistencia: AsistenciaRecord,
+  asistencia: JustifiedRecord,
   fileB64: string,
   fileMime: string,
 ) {
-  // The record goes back with the members as received: the server checks them.
-  return {
-    asistencia: asistencia as SentRecord,
-    fileB64,
-    fileMime,
-  } satisfies SaveJustificationBody;
+  // The record goes back with the other members as received: the server checks them.
+  return { asistencia, fileB64, fileMime } satisfies SaveJustificationBody;
 }
 
 /** The reply's `result` alone tells: any true value means stored. */
-export function isJustificationStored(reply: ReplyEnvelope): boolean {
-  return Boolean(reply['result']);
+export function isJustificationStored(reply: Received<typeof Endpoint.saveJustification>): boolean {
+  return Boolean(reply.result);
 }
 
 /** The folder of stored attachments under the web host's root address. */

@@ -1,8 +1,11 @@
 import type { MemberRecord } from '../../../../contract/records';
-import { isRecord } from '../../../../contract/wire';
+import type { Received } from '../../../../contract/replies';
+import { type Endpoint, isRecord } from '../../../../contract/wire';
 
 /** The member record of a `syncronize-user` or `update-user` reply; null when it holds none. */
-export function replyUser(reply: { data?: unknown }): MemberRecord | null {
-  const user = isRecord(reply.data) ? reply.data['user'] : undefined;
+export function replyUser(
+  reply: Received<typeof Endpoint.syncronizeUser | typeof Endpoint.updateUser>,
+): MemberRecord | null {
+  const user = isRecord(reply.data) ? reply.data.user : undefined;
   return isRecord(user) ? user : null;
 }

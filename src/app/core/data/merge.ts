@@ -1,5 +1,6 @@
 import { ContentMap } from './content-key';
-import { isRecord } from '../../../../contract/wire';
+import type { Received } from '../../../../contract/replies';
+import { type Endpoint, isRecord } from '../../../../contract/wire';
 import {
   type ContentItem,
   type DirectorateGroup,
@@ -10,6 +11,9 @@ import {
 } from '../../../../contract/records';
 import type { ContentStore } from './stored-record';
 
+/** The `data` of a `sync-data` reply as received. */
+export type SyncReplyData = Received<typeof Endpoint.syncData>['data'];
+
 /**
  * Merges the `data` of a successful `sync-data` reply into the held store and gives the new
  * store. A member that is missing or has the wrong shape keeps the held value; it never throws.
@@ -18,7 +22,7 @@ import type { ContentStore } from './stored-record';
  * are removed (every copy), modified items replace held ones in place (an unknown one is not
  * added), new items are appended as received, duplicates included. Linear in held + received.
  */
-export function mergeSyncReply(held: ContentStore, data: unknown): ContentStore {
+export function mergeSyncReply(held: ContentStore, data: SyncReplyData): ContentStore {
   const payload = isRecord(data) && isRecord(data['payload']) ? data['payload'] : {};
   const inApp = isRecord(payload['inApp']) ? payload['inApp'] : {};
   const received = itemList<ContentItem>(payload['appcontents']);
@@ -43,7 +47,7 @@ export function mergeSyncReply(held: ContentStore, data: unknown): ContentStore 
   };
 
   // An empty directory or deductions list means "unchanged": list and marker stay.
-  const marker = isRecord(data) && 'lastUpdatedInfo' in data ? data['lastUpdatedInfo'] : undefined;
+  const marker = isRecord(data) ? data.lastUpdatedInfo : undefined;
   const directorate = recordList<DirectorateGroup>(payload['directorate']);
   if (directorate?.length) {
     merged.directorate = directorate;

@@ -26,7 +26,9 @@ import {
   attachmentsAddress,
   entryChanges,
   hasJustification,
+  isJustifiable,
   isJustificationStored,
+  isJustificationType,
   JUSTIFICATION_TYPES,
   justifiedRecord,
   resolutionBadge,
@@ -186,7 +188,7 @@ export class AsistenciaDetallePage {
 
   /** "Guardar": only the type is required; one save at a time. */
   async saveJustification(): Promise<void> {
-    if (this.justificationType() === '') {
+    if (!isJustificationType(this.justificationType())) {
       this.service.tell(JUSTIFICATION_TYPE_MISSING);
       return;
     }
@@ -197,12 +199,18 @@ export class AsistenciaDetallePage {
   /** Sends the record once the chosen attachment is read, under the indicator. */
   protected async sendInfoJustification(): Promise<void> {
     const record = this.record();
-    if (!record) return;
+    const type = this.justificationType();
+    if (!record || !isJustificationType(type)) return;
+    if (!isJustifiable(record)) {
+      // The server could not take it back either: told as a request that failed.
+      this.service.showConnectionError();
+      return;
+    }
     const reply = await this.service.send(
       async () => {
         await this.reads.settled();
         const body = saveJustificationBody(
-          justifiedRecord(record, this.justificationType(), this.notes()),
+          justifiedRecord(record, type, this.notes()),
           this.fileB64(),
           this.fileMime(),
         );
