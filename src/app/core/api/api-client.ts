@@ -64,7 +64,8 @@ export class ApiClient {
     const deadline = new AbortController();
     const timer = setTimeout(() => deadline.abort(), limit);
     try {
-      return await this.exchange<Received<P>>(path, text, deadline.signal);
+      // Every JSON object is a `Received` reply: each member it names stays to be checked.
+      return (await this.exchange(path, text, deadline.signal)) as Received<P>;
     } catch (error) {
       if (deadline.signal.aborted)
         throw new TransportError(`${path}: sin respuesta en ${limit} ms`);
@@ -74,11 +75,11 @@ export class ApiClient {
     }
   }
 
-  private async exchange<T>(
+  private async exchange(
     path: string,
     body: string | Blob | undefined,
     signal: AbortSignal,
-  ): Promise<T> {
+  ): Promise<Record<string, unknown>> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       'X-Requested-With': 'XMLHttpRequest',
@@ -105,6 +106,6 @@ export class ApiClient {
     }
     if (!isRecord(reply)) throw new TransportError(`${path}: la respuesta no es un objeto`);
     if (isSessionEnded(reply)) throw new SessionEndedError(`${path}: la sesión terminó`);
-    return reply as T;
+    return reply;
   }
 }
