@@ -24,6 +24,7 @@ import { Overlays } from '../../core/overlays';
 import { APP_SETTINGS } from '../../core/settings';
 import { HomeButtonComponent } from '../../shared/home-button.component';
 import { ContactLinkComponent } from '../../shared/contact-link.component';
+import { FieldRowsDirective } from './field-rows.directive';
 import { RefreshDirective } from '../../shared/refresh.directive';
 import { ModalLaborDataPage } from './modal-labor-data.page';
 import { ModalPersonalDataPage } from './modal-personal-data.page';
@@ -53,6 +54,7 @@ import {
     ContactLinkComponent,
     RefreshDirective,
     NgTemplateOutlet,
+    FieldRowsDirective,
     HomeButtonComponent,
     IonHeader,
     IonToolbar,
