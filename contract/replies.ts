@@ -123,7 +123,7 @@ export type Reply<P extends EndpointPath> = Static<(typeof REPLY_SCHEMAS)[P]>;
 export type Received<P extends EndpointPath> = ReceivedRecord<Reply<P>>;
 
 /** What a received record's member holds: the schema's record, or any JSON value that is not one. */
-export type ReceivedValue<T> = [T] extends [readonly unknown[]]
+type ReceivedValue<T> = [T] extends [readonly unknown[]]
   ? unknown
   : [T] extends [object]
     ? ReceivedRecord<T> | NotRecord
