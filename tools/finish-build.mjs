@@ -3,8 +3,9 @@
  * start screen needs at once and every chunk they import, so that the browser fetches them in
  * the same wave as the start-up code instead of one after another; writes the dashboard's tile
  * pictures as one file of symbols; gives the service worker's manifest the new page's and that
- * file's hashes; then writes a gzip copy beside every text file of the app, which the demo
- * server sends to browsers that take gzip. Safe to run again: the hints of an earlier run are
+ * file's hashes, and no build time, so that the same files make the same version; then writes a
+ * gzip copy beside every text file of the app, which the demo server sends to browsers that take
+ * gzip. Safe to run again: the hints of an earlier run are
  * replaced, not counted as loaded.
  *   node tools/finish-build.mjs [folder]   (www/ unless told)
  */
@@ -87,6 +88,14 @@ if (existsSync(manifestPath)) {
   manifest.hashTable[`/${SPRITE}`] = sha1(sprite);
   const assets = manifest.assetGroups.find((group) => group.name === 'assets');
   if (!assets.urls.includes(`/${SPRITE}`)) assets.urls.push(`/${SPRITE}`);
+  // The worker takes any other manifest for a new version and offers it to the member; `ng
+  // build` stamps the hour of the build in it, so two builds of the same files would be two
+  // versions. No build time then: only a change of the files makes a new version. The stamp
+  // serves only an `applicationMaxAge`, which would then need the real one.
+  if (manifest.applicationMaxAge !== undefined) {
+    throw new Error('applicationMaxAge in ngsw-config.json needs the build time, set to 0 here');
+  }
+  manifest.timestamp = 0;
   writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
 }
 console.log(`Dashboard: ${symbols.length} tile pictures in ${SPRITE}`);
