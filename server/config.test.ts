@@ -26,6 +26,16 @@ describe('start options', () => {
     expect(startOptions(argv, env, config)).toMatchObject(expected);
   });
 
+  it.each([
+    [['--app', 'www', '--port', '4140', '--app-port', '4140'], false],
+    [['--port', '4140', '--app-port', '4140'], true],
+    [['--app', 'www', '--port', '0', '--app-port', '0'], true],
+  ])('take the same port for the API and the app, %j: %s', (argv, taken) => {
+    const options = () => startOptions(argv, {}, config);
+    if (taken) expect(options).not.toThrow();
+    else expect(options).toThrow(/no pueden usar el mismo puerto \(4140\)/);
+  });
+
   it.each([[['--port', 'tres']], [['--port', '70000']], [['--colour']]])('refuse %j', (argv) => {
     expect(() => startOptions(argv, {}, config)).toThrow(ConfigError);
   });
