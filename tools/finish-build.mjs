@@ -13,6 +13,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
+import { SPRITE, tileSprite } from './tile-sprite.mjs';
 
 const www = process.argv[2] ?? join(import.meta.dirname, '..', 'www');
 /**
@@ -61,21 +62,7 @@ const hints = wanted.map((file) => `<link rel="modulepreload" href="${file}">`).
 const html = built.replace('</body>', `${MARK}${hints}</body>`);
 writeFileSync(indexPath, html);
 
-// The dashboard's tile pictures as one file of symbols, each named after its picture's file
-// (pages/dashboard/dashboard.page.ts): one SVG document for the board instead of one each.
-const PICTURES = 'assets/dashboard';
-const SPRITE = `${PICTURES}/tiles.svg`;
-const symbols = readdirSync(join(www, PICTURES))
-  .filter((name) => name.endsWith('.svg') && `${PICTURES}/${name}` !== SPRITE)
-  .sort()
-  .map((name) => {
-    const picture = readFileSync(join(www, PICTURES, name), 'utf8');
-    const svg = /<svg([^>]*)>([\s\S]*)<\/svg>/.exec(picture);
-    if (!svg) throw new Error(`${PICTURES}/${name} holds no <svg> element`);
-    const attributes = svg[1].replace(/\s+xmlns(:\w+)?="[^"]*"/g, '');
-    return `<symbol id="${name.slice(0, -4)}"${attributes}>${svg[2].trim()}</symbol>`;
-  });
-const sprite = `<svg xmlns="http://www.w3.org/2000/svg">\n${symbols.join('\n')}\n</svg>\n`;
+const { text: sprite, count: tilePictures } = tileSprite(www);
 writeFileSync(join(www, SPRITE), sprite);
 
 // The worker refuses a version whose files do not match the hashes in its manifest, and keeps
@@ -98,7 +85,7 @@ if (existsSync(manifestPath)) {
   manifest.timestamp = 0;
   writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
 }
-console.log(`Dashboard: ${symbols.length} tile pictures in ${SPRITE}`);
+console.log(`Dashboard: ${tilePictures} tile pictures in ${SPRITE}`);
 console.log(`Start screen: ${wanted.length} chunks preloaded from index.html`);
 
 // Settings are left out: a deployment replaces assets/settings.json without rebuilding.
