@@ -16,6 +16,8 @@ const FORMS = [
   'Queja sobre prestaciones',
   'Sugerencias al Comité',
 ];
+/** The forms that the server takes from guests too, the only ones it sends them. */
+const FOR_EVERYBODY = ['Denuncia anónima', 'Sugerencias al Comité'];
 const REQUIRED = ['Campos Requeridos', 'Todos los campos con (*) son obligatorios'] as const;
 const PRIVACY = 'https://velk.example.org/seguridad-operacional/aviso';
 
@@ -68,6 +70,15 @@ async function fillIncident(page: Page) {
   await f.getByLabel('Correo de contacto*').fill('mariana.robles@example.com');
 }
 
+/** The anonymous complaint with its required fields and evidence. */
+async function fillComplaint(page: Page) {
+  const f = form(page);
+  await f.getByLabel('Lugar y fecha de los hechos*').fill('Base MEX, 20 de diciembre');
+  await f.getByLabel('Hechos denunciados*').fill('Hostigamiento en la sala de tripulaciones.');
+  await attach(page, 'Evidencia', PICTURE);
+  await expect(f.locator('.file-line')).toHaveText('Evidencia* evidencia.png');
+}
+
 test.describe('helpdesk home', () => {
   test('a visitor without a stored record sees no forms', async ({ page }) => {
     await page.goto('/helpdesk');
@@ -76,12 +87,12 @@ test.describe('helpdesk home', () => {
     await expect(home(page).locator('ion-card')).toHaveCount(0);
   });
 
-  test('a guest and a member see every form, in order', async ({ page }) => {
+  test('a guest sees the forms for everybody, a member every form, in order', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'No Tengo Cuenta' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
     await openHelpdesk(page);
-    await expect(cards(page)).toHaveText(FORMS);
+    await expect(cards(page)).toHaveText(FOR_EVERYBODY);
 
     await page.getByRole('button', { name: 'Inicio' }).click();
     await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
@@ -191,15 +202,27 @@ test.describe('helpdesk request form', () => {
     page,
     server,
   }) => {
+    // A union's form with an e-mail field that its caption does not mark as required.
+    await page.route('**/api/velk/sync-data', async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as {
+        data: { payload: { helpdesk: { title: string; components: object[] }[] } };
+      };
+      const complaint = reply.data.payload.helpdesk.find((f) => f.title === 'Denuncia anónima');
+      complaint?.components.push({
+        id: 99,
+        label: 'Correo para seguimiento',
+        required: 0,
+        type: 'email',
+      });
+      await route.fulfill({ response, json: reply });
+    });
     await signIn(page);
     await openHelpdesk(page);
     await openForm(page, 'Denuncia anónima');
     const f = form(page);
     await expect(f.getByLabel('Correo para seguimiento', { exact: true })).toBeVisible();
-    await f.getByLabel('Lugar y fecha de los hechos*').fill('Base MEX, 20 de diciembre');
-    await f.getByLabel('Hechos denunciados*').fill('Hostigamiento en la sala de tripulaciones.');
-    await attach(page, 'Evidencia', PICTURE);
-    await expect(f.locator('.file-line')).toHaveText('Evidencia* evidencia.png');
+    await fillComplaint(page);
     await f.getByRole('button', { name: 'Enviar' }).click();
     await closeAlert(page, ...REQUIRED);
     expect(await server.requests('helpdesk-sendmsj')).toEqual([]);
@@ -288,7 +311,7 @@ test.describe('helpdesk request form', () => {
     await expect(form(page).locator('.file-line')).toHaveText('Evidencia (foto o documento)');
   });
 
-  test('a guest sends a form for everybody without a member identifier, and a members-only one is refused', async ({
+  test('a guest sends the forms for everybody without a member identifier, the anonymous complaint as it reads', async ({
     page,
     server,
   }) => {
@@ -306,19 +329,15 @@ test.describe('helpdesk request form', () => {
     expect(sent.body).not.toHaveProperty('user_id');
     expect(sent.body['fileMime']).toBe('');
 
-    // A stored guest sees every form, but the server takes members' reports only on these.
-    await openForm(page, 'Queja sobre prestaciones');
+    // Only the required fields and the evidence: no e-mail asked of an anonymous complaint.
+    await openForm(page, 'Denuncia anónima');
     f = form(page);
-    await f.getByLabel('Prestación*').fill('Vales de despensa');
-    await f.getByLabel('Detalle de la queja*').fill('No se depositaron en noviembre.');
-    await f.getByLabel('Teléfono celular*').pressSequentially('5598765432');
+    await expect(f.locator('input[inputmode="email"]')).toHaveCount(0);
+    await fillComplaint(page);
     await f.getByRole('button', { name: 'Enviar' }).click();
-    await closeAlert(
-      page,
-      'Error de conexión',
-      'Porfavor revisa tu conexión a internet o intenta más tarde. Este formulario es solo para miembros. Inicia sesión para enviarlo.',
-    );
-    await expect(f.getByLabel('Prestación*')).toHaveValue('Vales de despensa');
+    await closeAlert(page, 'Mensaje Enviado', 'Tu mensaje se envío correctamente');
+    await expect(page).toHaveURL(/\/helpdesk$/);
+    expect(await server.requests('helpdesk-sendmsj')).toHaveLength(2);
   });
 
   test('a refusal or no reply keeps the entries for another try', async ({ page, server }) => {

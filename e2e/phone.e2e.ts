@@ -494,6 +494,35 @@ test.describe('the Android back button', () => {
     expect(await exits()).toBe(0);
   });
 
+  test("closes a viewer, as a Back of the web view's history does, and then goes back one screen", async ({
+    page,
+    server,
+  }) => {
+    await installNativeShell(page, 'android');
+    await signInSynced(page, server, MEMBERS.mariana);
+    await page.getByRole('button', { name: 'Comunicación' }).click();
+    await expect(frontScreen(page).locator('ion-title')).toHaveText('Comunicación');
+    const openViewer = async () => {
+      await frontScreen(page).locator('.blog-card').first().click();
+      await expect(page.locator('ion-modal app-modal-blog')).toBeVisible();
+    };
+
+    await openViewer();
+    await pressBack(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/blog$/);
+    await openViewer();
+    await page.goBack();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/blog$/);
+    await expect(frontScreen(page).locator('ion-title')).toHaveText('Comunicación');
+
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/dashboard$/);
+    const exits = (await nativeCalls(page, 'App')).filter((call) => call.method === 'exitApp');
+    expect(exits).toEqual([]);
+  });
+
   test('on the dashboard and on the login screen it leaves the app', async ({ page }) => {
     await installNativeShell(page, 'android');
     const exits = async () =>

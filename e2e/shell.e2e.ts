@@ -7,6 +7,7 @@ import {
   storedValues,
   test,
 } from './support/fixtures';
+import { closeViewer, frontScreen, openTile, screen, signInSynced } from './support/lists';
 
 test('an unknown address leads to the dashboard', async ({ page }) => {
   await page.goto('/no-such-screen');
@@ -171,4 +172,54 @@ test('the tile block keeps its width steps, from a small phone to a very wide sc
       .poll(async () => (await board.boundingBox())?.width, { message: `at ${screenWidth} px` })
       .toBe(blockWidth);
   }
+});
+
+test.describe("the browser's Back with a dialog open", () => {
+  test('closes a viewer and stays on its screen; the next Back goes one screen back', async ({
+    page,
+    server,
+  }) => {
+    await signInSynced(page, server);
+    await openTile(page, 'Comunicación', 'Comunicación');
+    const viewer = page.locator('ion-modal app-modal-blog');
+    await screen(page, 'blog').locator('.blog-card').first().click();
+    await expect(viewer).toBeVisible();
+
+    await page.goBack();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/blog$/);
+    await expect(frontScreen(page).locator('ion-title')).toHaveText('Comunicación');
+
+    // A viewer closed by its own button leaves no step behind in the history.
+    await screen(page, 'blog').locator('.blog-card').first().click();
+    await expect(viewer).toBeVisible();
+    await closeViewer(page);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(frontScreen(page).getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
+    await page.goForward();
+    await expect(page).toHaveURL(/\/blog$/);
+    await expect(frontScreen(page).locator('ion-title')).toHaveText('Comunicación');
+  });
+
+  test('closes an action sheet, then the screens go back one at a time', async ({
+    page,
+    server,
+  }) => {
+    await signInSynced(page, server);
+    await openTile(page, 'Directorio', 'Directorio');
+    await frontScreen(page).getByText('Rodrigo Andrés Salazar Mendoza').click();
+    await expect(frontScreen(page).locator('ion-title')).toHaveText('Directorio - Miembro');
+    await frontScreen(page).getByRole('button', { name: 'Enlaces' }).click();
+    await expect(page.locator('ion-action-sheet')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/usuario$/);
+    await expect(frontScreen(page).locator('ion-title')).toHaveText('Directorio - Miembro');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/directorio$/);
+    await expect(frontScreen(page).locator('ion-title')).toHaveText('Directorio');
+  });
 });

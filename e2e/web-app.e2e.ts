@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { allowConsoleErrors, expect, MEMBER, signIn, test } from './support/fixtures';
+import { contrastRatio } from './support/layout';
 import { closeViewer, openTile, screen, signInSynced, storedItems } from './support/lists';
 import { BuildCopy, offlineCopyStored } from './support/offline-copy';
 import { chosenPorts, VelkServer } from './support/velk-server';
@@ -125,6 +126,13 @@ test.describe('offline copy', () => {
         await expect(notice).toContainText('Hay una nueva versión de VELK COM.');
         await expect(page.locator('html')).not.toHaveAttribute('data-build', '2');
         await expectAccessible(page, 'the new-version notice');
+        for (const name of ['Actualizar', 'Más tarde']) {
+          const look = await notice.getByRole('button', { name }).evaluate((button) => ({
+            colour: getComputedStyle(button).color,
+            background: getComputedStyle(button.closest('.toast-wrapper')!).backgroundColor,
+          }));
+          expect(contrastRatio(look.colour, look.background), name).toBeGreaterThanOrEqual(4.5);
+        }
 
         if (when === 'now') {
           await notice.getByRole('button', { name: 'Actualizar' }).click();

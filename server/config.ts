@@ -60,6 +60,15 @@ export function readConfig(file = CONFIG_FILE): Config {
   };
 }
 
+/** The API and the app it serves need a port each; 0 lets the system pick each its own. */
+export function checkPortsApart({ port, appPort }: { port: number; appPort: number }): void {
+  if (port !== 0 && port === appPort) {
+    throw new ConfigError(
+      `La API y la app no pueden usar el mismo puerto (${port}); elige otro con --port o con --app-port.`,
+    );
+  }
+}
+
 export type StartOptions = Omit<ServerOptions, 'seed' | 'clock' | 'logger'> & { help: boolean };
 
 /** The configuration file, overridden by the command line flags and VELK_TEST_MODE. */
@@ -86,7 +95,7 @@ export function startOptions(
   } catch (error) {
     throw new ConfigError(`${(error as Error).message}\n${USAGE}`);
   }
-  return {
+  const options = {
     host: values.host ?? config.host,
     port: values.port === undefined ? config.port : port(values.port, '--port'),
     appPort:
@@ -98,4 +107,6 @@ export function startOptions(
     appDir: values.app,
     help: values.help === true,
   };
+  if (options.appDir !== undefined) checkPortsApart(options);
+  return options;
 }

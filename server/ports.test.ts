@@ -85,6 +85,32 @@ describe('ports', () => {
   );
 });
 
+describe('one port for both', () => {
+  it.each([
+    ['npm start', 'start', []],
+    ['npm run server --app', 'server', ['--app', builtApp]],
+  ])(
+    '%s with the same port twice is told before any build',
+    async (_, script, flags) => {
+      const port = String(await freePort());
+      const { out, code } = await npm([
+        'run',
+        script,
+        '--',
+        ...flags,
+        '--port',
+        port,
+        '--app-port',
+        port,
+      ]);
+      expect(code).not.toBe(0);
+      expect(out).toContain(`La API y la app no pueden usar el mismo puerto (${port})`);
+      expect(out).not.toMatch(/> velk-app@\S+ build/);
+    },
+    40_000,
+  );
+});
+
 describe('help', () => {
   it.each(['server', 'start'])(
     'npm run %s -- --help shows the npm commands and builds nothing',

@@ -111,17 +111,20 @@ describe('the seed', async () => {
     }
   });
 
-  it('has helpdesk forms public and not, with every kind of field, required and optional', () => {
+  it('has helpdesk forms public and not, with every kind of field, required and optional, and no optional e-mail', () => {
     const publicFlags = new Set(seed.helpdesk.map((form) => form.public));
     expect(publicFlags).toEqual(new Set([0, 1]));
     const fields = seed.helpdesk.flatMap((form) => form.components);
     for (const type of ['text', 'link', 'input', 'textarea', 'email', 'cel', 'file']) {
       expect(fields.some((field) => field.type === type)).toBe(true);
     }
-    for (const type of ['input', 'textarea', 'email', 'cel', 'file']) {
-      const required = fields.filter((field) => field.type === type).map((f) => f.required);
-      expect(new Set(required)).toEqual(new Set([0, 1]));
+    const requiredOf = (type: string) =>
+      new Set(fields.filter((field) => field.type === type).map((f) => f.required));
+    for (const type of ['input', 'textarea', 'cel', 'file']) {
+      expect(requiredOf(type)).toEqual(new Set([0, 1]));
     }
+    // An e-mail field left empty keeps a form from being sent: each one says so with its "*".
+    expect(requiredOf('email')).toEqual(new Set([1]));
     const oneFormWithAll = seed.helpdesk.find((form) =>
       ['text', 'link', 'input', 'textarea', 'email', 'cel', 'file'].every((type) =>
         form.components.some((field) => field.type === type),

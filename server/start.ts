@@ -4,13 +4,15 @@
  * options and the two ports are checked first, so that a mistake is told before the build.
  */
 import { spawn } from 'node:child_process';
-import { ConfigError, type StartOptions, startOptions, USAGE } from './config';
+import { checkPortsApart, ConfigError, type StartOptions, startOptions, USAGE } from './config';
 import { stopWhenParentExits } from './parent-watch';
 import { portTaken, portTakenMessage } from './ports';
 
 async function check(): Promise<StartOptions> {
   const options = startOptions(process.argv.slice(2), process.env);
   if (options.help) return options;
+  // The app will be served: its port must differ from the API's.
+  checkPortsApart(options);
   if (await portTaken(options.host, options.port)) {
     throw new ConfigError(portTakenMessage(options.port, '--port'));
   }

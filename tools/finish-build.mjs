@@ -3,8 +3,9 @@
  * start screen needs at once and every chunk they import, so that the browser fetches them in
  * the same wave as the start-up code instead of one after another; writes the dashboard's tile
  * pictures as one file of symbols; gives the service worker's manifest the new page's and that
- * file's hashes; then writes a gzip copy beside every text file of the app, which the demo
- * server sends to browsers that take gzip. Safe to run again: the hints of an earlier run are
+ * file's hashes, and no build time, so that the same files make the same version; then writes a
+ * gzip copy beside every text file of the app, which the demo server sends to browsers that take
+ * gzip. Safe to run again: the hints of an earlier run are
  * replaced, not counted as loaded.
  *   node tools/finish-build.mjs [folder]   (www/ unless told)
  */
@@ -12,6 +13,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
+import { SPRITE, tileSprite } from './tile-sprite.mjs';
 
 const www = process.argv[2] ?? join(import.meta.dirname, '..', 'www');
 /**
@@ -60,21 +62,7 @@ const hints = wanted.map((file) => `<link rel="modulepreload" href="${file}">`).
 const html = built.replace('</body>', `${MARK}${hints}</body>`);
 writeFileSync(indexPath, html);
 
-// The dashboard's tile pictures as one file of symbols, each named after its picture's file
-// (pages/dashboard/dashboard.page.ts): one SVG document for the board instead of one each.
-const PICTURES = 'assets/dashboard';
-const SPRITE = `${PICTURES}/tiles.svg`;
-const symbols = readdirSync(join(www, PICTURES))
-  .filter((name) => name.endsWith('.svg') && `${PICTURES}/${name}` !== SPRITE)
-  .sort()
-  .map((name) => {
-    const picture = readFileSync(join(www, PICTURES, name), 'utf8');
-    const svg = /<svg([^>]*)>([\s\S]*)<\/svg>/.exec(picture);
-    if (!svg) throw new Error(`${PICTURES}/${name} holds no <svg> element`);
-    const attributes = svg[1].replace(/\s+xmlns(:\w+)?="[^"]*"/g, '');
-    return `<symbol id="${name.slice(0, -4)}"${attributes}>${svg[2].trim()}</symbol>`;
-  });
-const sprite = `<svg xmlns="http://www.w3.org/2000/svg">\n${symbols.join('\n')}\n</svg>\n`;
+const { text: sprite, count: tilePictures } = tileSprite(www);
 writeFileSync(join(www, SPRITE), sprite);
 
 // The worker refuses a version whose files do not match the hashes in its manifest, and keeps
@@ -87,9 +75,17 @@ if (existsSync(manifestPath)) {
   manifest.hashTable[`/${SPRITE}`] = sha1(sprite);
   const assets = manifest.assetGroups.find((group) => group.name === 'assets');
   if (!assets.urls.includes(`/${SPRITE}`)) assets.urls.push(`/${SPRITE}`);
+  // The worker takes any other manifest for a new version and offers it to the member; `ng
+  // build` stamps the hour of the build in it, so two builds of the same files would be two
+  // versions. No build time then: only a change of the files makes a new version. The stamp
+  // serves only an `applicationMaxAge`, which would then need the real one.
+  if (manifest.applicationMaxAge !== undefined) {
+    throw new Error('applicationMaxAge in ngsw-config.json needs the build time, set to 0 here');
+  }
+  manifest.timestamp = 0;
   writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
 }
-console.log(`Dashboard: ${symbols.length} tile pictures in ${SPRITE}`);
+console.log(`Dashboard: ${tilePictures} tile pictures in ${SPRITE}`);
 console.log(`Start screen: ${wanted.length} chunks preloaded from index.html`);
 
 // Settings are left out: a deployment replaces assets/settings.json without rebuilding.

@@ -26,11 +26,18 @@ const BUILD: Record<string, string> = {
   'styles.css': 'body{margin:0}',
   'assets/dashboard/blog.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"><path d="M0 0h8"/></svg>',
-  'ngsw.json': JSON.stringify({
-    hashTable: { '/index.html': 'old' },
-    assetGroups: [{ name: 'assets', urls: [] }],
-  }),
+  'ngsw.json': manifestBuiltAt(1766700000000),
 };
+
+/** The service worker's manifest as `ng build` writes it, stamped with the build's time. */
+function manifestBuiltAt(timestamp: number, mainHash = 'main'): string {
+  return JSON.stringify({
+    configVersion: 1,
+    timestamp,
+    hashTable: { '/index.html': 'old', '/main.js': mainHash },
+    assetGroups: [{ name: 'assets', urls: [] }],
+  });
+}
 
 describe('finish-build', () => {
   let www: string;
@@ -75,6 +82,17 @@ describe('finish-build', () => {
     expect(['index.html', 'ngsw.json'].map((f) => readFileSync(join(www, f), 'utf8'))).toEqual(
       first,
     );
+  });
+
+  it('gives two builds of the same files one manifest, and a changed file another', () => {
+    const manifestOf = (timestamp: number, mainHash?: string) => {
+      writeFileSync(join(www, 'ngsw.json'), manifestBuiltAt(timestamp, mainHash));
+      run();
+      return readFileSync(join(www, 'ngsw.json'), 'utf8');
+    };
+    const first = manifestOf(1766700000000);
+    expect(manifestOf(1766700011000)).toBe(first);
+    expect(manifestOf(1766700022000, 'changed main')).not.toBe(first);
   });
 
   it('fails when the start screen is not in the build', () => {

@@ -1,6 +1,6 @@
 import { basename } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { contentTypeOf, isContainedPath, mediaTypeByName } from '../http/files';
 import { Messages, sendRefusal } from '../http/refusal';
 
@@ -76,6 +76,8 @@ export const documentsPlugin: FastifyPluginAsync = async (server) => {
     const token = request.url.slice(DOCUMENTS_PREFIX.length).split('?')[0];
     const filePath = token === '' ? undefined : server.store.takeDocumentToken(token);
     if (filePath === undefined || !(await server.documents.exists(filePath))) {
+      // A tab opened again (its access text used up or expired) is a page a member reads.
+      if (isPageLoad(request.headers.accept)) return sendExpiredPage(reply);
       return sendRefusal(reply, 404, Messages.notFound);
     }
     return reply
@@ -85,6 +87,35 @@ export const documentsPlugin: FastifyPluginAsync = async (server) => {
       .sendFile(filePath, server.documents.dir);
   });
 };
+
+/** What a browser says when it opens an address as a page rather than fetching data. */
+function isPageLoad(accept: string | undefined): boolean {
+  return /(^|,)\s*text\/html\s*(;|,|$)/i.test(accept ?? '');
+}
+
+export const EXPIRED_DOCUMENT_PAGE =
+  '<!doctype html><html lang="es"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+  '<title>Enlace vencido · VELK COM</title>' +
+  '<style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:3rem auto;' +
+  'padding:0 1rem;line-height:1.5;color:#0b2545}</style></head><body>' +
+  '<h1>Este enlace ya venció</h1>' +
+  '<p>Cada enlace abre el documento una sola vez y solo durante cinco minutos.</p>' +
+  '<p>Para verlo de nuevo, ábrelo otra vez desde la app VELK COM, en Publicaciones.</p>' +
+  '</body></html>';
+
+/** The page for a used or expired document link, with a policy that lets it run nothing. */
+function sendExpiredPage(reply: FastifyReply) {
+  return reply
+    .code(404)
+    .header('Cache-Control', 'no-store')
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+    )
+    .type('text/html; charset=utf-8')
+    .send(EXPIRED_DOCUMENT_PAGE);
+}
 
 /** A file name that fits in a header: printable ASCII only, without quotes or backslashes. */
 function headerSafe(name: string): string {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { loadSeed } from '../seed-loader';
 import { REPEAT_WINDOW_MS } from '../store';
 import { accepted, type Row, syncBody, testServer } from '../test-support';
 import { NO_SESSION } from '../http/credential';
@@ -91,7 +92,8 @@ describe('helpdesk-sendmsj', () => {
     ]);
     expect(await ticketsOf(2, 1)).toEqual([]);
     expect(await ticketsOf(1, 3)).toEqual([]);
-    expect(await ticketsOf(0, 1)).toEqual([]);
+    const visitor = accepted((await server.api('sync-data', syncBody(0))).body).data;
+    expect((visitor.payload.helpdesk as Form[]).flatMap((form) => form.tickets)).toEqual([]);
   });
 
   it('accepts a report without a member and lists it for nobody', async () => {
@@ -181,8 +183,22 @@ describe('helpdesk-sendmsj', () => {
     expect(await ticketsOf(1, 1)).toEqual([]);
   });
 
+  it('takes an anonymous complaint with no e-mail field from a visitor', async () => {
+    const complaint = filled(2, { 23: 'Base MEX', 24: 'Hechos', 26: PNG }, { 26: 'e.png' });
+    expect(complaint.components.map((field) => field.type)).not.toContain('email');
+    expect((await send(complaint, undefined, 'image/png')).body.status).toBe('Success');
+  });
+
   it('refuses an optional e-mail field left empty', async () => {
-    const answer = await send(filled(2, { 23: 'Base MEX', 24: 'Hechos', 26: PNG }), 1);
+    const seed = await loadSeed();
+    const optional = { id: 25, label: 'Correo para seguimiento', required: 0, type: 'email' };
+    const withEmail = seed.helpdesk.map((form) =>
+      form.id === 2 ? { ...form, components: [...form.components, optional] } : form,
+    );
+    const own = await testServer({ seed: { ...seed, helpdesk: withEmail } });
+    const complaint = { ...filled(2, { 23: 'Base MEX', 24: 'Hechos', 26: PNG }) };
+    complaint.components.push({ ...optional, value: '', filename: '' });
+    const answer = await own.api('helpdesk-sendmsj', { helpdesk: complaint, fileMime: '' });
     expect(answer.body.message).toBe(
       'Revisa el campo "Correo para seguimiento": no es un correo válido.',
     );

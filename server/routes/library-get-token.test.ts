@@ -198,6 +198,33 @@ describe('library-get-token and api/app/file/', () => {
     expect(answer.body).toEqual({ status: 'Error', message: 'No existe el recurso solicitado.' });
   });
 
+  it('answers a browser that opens a used or unknown link again with a page in Spanish', async () => {
+    const answer = await token({ userId: 1, fileId: PUBLIC_DOC });
+    const url = `/api/app/file/${accepted(answer.body).url}`;
+    const navigation = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+    expect((await file(accepted(answer.body).url)).status).toBe(200);
+    for (const text of [accepted(answer.body).url, 'c29tZXRoaW5nLW1hZGUtdXA']) {
+      const page = await server.velk.api.inject({
+        url: `/api/app/file/${text}`,
+        headers: { accept: navigation },
+      });
+      expect(page.statusCode).toBe(404);
+      expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(page.body).toContain('Este enlace ya venció');
+      expect(page.body).toContain('ábrelo otra vez desde la app VELK COM');
+      expect(page.body).not.toMatch(/<script/i);
+      expect(page.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'cache-control': 'no-store',
+      });
+      expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    }
+    // A request for data still gets the JSON refusal.
+    const data = await server.velk.api.inject({ url, headers: { accept: 'application/json' } });
+    expect(data.json()).toEqual({ status: 'Error', message: 'No existe el recurso solicitado.' });
+  });
+
   it('a HEAD request does not use up the access text', async () => {
     const answer = await token({ userId: 1, fileId: PUBLIC_DOC });
     await server.send({ method: 'HEAD', url: `/api/app/file/${accepted(answer.body).url}` });

@@ -22,7 +22,7 @@ type Synced = {
       appcontents: Item[];
       inApp: { modified: Item[]; deleted: Item[]; blogtags: string[] };
       libraryTree: Item[];
-      helpdesk: { tickets: unknown[] }[];
+      helpdesk: { title: string; public: unknown; tickets: unknown[] }[];
       directorate: Item[];
       discounts: Item[];
     };
@@ -30,6 +30,9 @@ type Synced = {
 };
 const keyOf = (item: { id: number; tipo: string }) => `${item.tipo} ${item.id}`;
 const publicKeys = catalogue.filter((item) => item.audience === 'public').map(keyOf);
+const forms = JSON.parse(
+  readFileSync(new URL('../seed/helpdesk.json', import.meta.url), 'utf8'),
+) as { title: string; public: number }[];
 
 describe('sync-data', () => {
   let server: Awaited<ReturnType<typeof testServer>>;
@@ -55,6 +58,17 @@ describe('sync-data', () => {
       expect(payload.inApp).toMatchObject({ modified: [], deleted: [] });
       expect(payload.discounts).toEqual([]);
       expect(payload.directorate.length).toBeGreaterThan(0);
+    });
+
+    it.each([
+      ['userId 0', 0],
+      ['no userId (a stored guest record)', undefined],
+    ])('sends only the helpdesk forms for everybody to %s', async (_case, userId) => {
+      const { helpdesk } = (await sync(userId)).data.payload;
+      const everybody = forms.filter((form) => form.public === 0).map((form) => form.title);
+      expect(everybody.length).toBeGreaterThan(0);
+      expect(everybody.length).toBeLessThan(forms.length);
+      expect(helpdesk.map((form) => form.title)).toEqual(everybody);
     });
 
     it('echoes the marks the app sent and lists only unseen news', async () => {
@@ -112,9 +126,8 @@ describe('sync-data', () => {
       expect(payload.inApp.deleted).toEqual([]);
       expect(payload.inApp.blogtags).toContain('Todas');
       expect(payload.libraryTree.length).toBeGreaterThan(0);
-      expect(
-        payload.helpdesk.every((form: { tickets: unknown[] }) => form.tickets.length === 0),
-      ).toBe(true);
+      expect(payload.helpdesk.map((form) => form.title)).toEqual(forms.map((form) => form.title));
+      expect(payload.helpdesk.every((form) => form.tickets.length === 0)).toBe(true);
       expect(payload.directorate.length).toBeGreaterThan(0);
       expect(payload.discounts.length).toBeGreaterThan(0);
       expect(lastUpdatedInfo).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d#\d+$/);

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { parseListsInSlices } from '../http/list-body';
 import { SyncDataBody } from '../../contract/bodies';
 import { REPLY_SCHEMAS } from '../../contract/replies';
-import { Endpoint, SUCCESS } from '../../contract/wire';
+import { Endpoint, isFlagSet, SUCCESS } from '../../contract/wire';
 import { planMemberSync, publicSet } from '../content';
 import { isRefusal, ownAccount } from '../http/credential';
 import type { Store } from '../store';
@@ -75,6 +75,15 @@ export const syncDataRoute: FastifyPluginAsyncTypebox = async (app) => {
   );
 };
 
+/**
+ * The helpdesk forms a requester may send: a member gets every form, a visitor only those for
+ * everybody (`public` not set), since the members-only ones are refused from a visitor.
+ */
+function formsFor(store: Store, memberId: number | null) {
+  const forms = store.helpdeskFor(memberId);
+  return memberId === null ? forms.filter((form) => !isFlagSet(form.public)) : forms;
+}
+
 interface PayloadParts {
   isPublic: boolean;
   appcontents: object[];
@@ -92,7 +101,7 @@ function success(store: Store, memberId: number | null, marker: string, parts: P
         appcontents: parts.appcontents,
         inApp: { ...parts.inApp, blogtags: store.blogtags },
         libraryTree: store.libraryTree,
-        helpdesk: store.helpdeskFor(memberId),
+        helpdesk: formsFor(store, memberId),
         directorate: parts.directorate,
         discounts: parts.discounts,
       },

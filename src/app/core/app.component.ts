@@ -37,6 +37,7 @@ export class AppComponent {
     const injector = inject(Injector);
     const document = inject(DOCUMENT);
     const router = inject(Router);
+    overlays.closeDialogsOnBack();
     // The first screen is found and drawn in a task after the shell's, not in the same one.
     afterNextRender(() => void nextTask().then(() => router.initialNavigation()), { injector });
     router.events.pipe(first((event) => event instanceof NavigationEnd)).subscribe(() => {

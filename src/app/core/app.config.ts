@@ -42,7 +42,12 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         withDisabledInitialNavigation(),
         withNavigationErrorHandler(onNavigationError),
         // A failed navigation settles as "not navigated"; the handler above has told the member.
-        withRouterConfig({ resolveNavigationPromiseOnError: true }),
+        // Entries are numbered, so that a Back that closes a dialog can return to its screen's
+        // entry (Overlays.closeDialogsOnBack) and a cancelled Back puts the history back.
+        withRouterConfig({
+          resolveNavigationPromiseOnError: true,
+          canceledNavigationResolution: 'computed',
+        }),
       ),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       { provide: APP_SETTINGS, useValue: settings },

@@ -1,10 +1,17 @@
 import {
   createEnvironmentInjector,
+  DOCUMENT,
   EnvironmentInjector,
   inject,
   Injectable,
   type Type,
 } from '@angular/core';
+import {
+  type Event as RouterEvent,
+  NavigationEnd,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -12,6 +19,22 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import { whenIdle } from './when-idle';
 
 type ToastOptions = NonNullable<Parameters<ToastController['create']>[0]>;
+
+/** Every kind of Ionic overlay that Back closes; a toast is no dialog and stays. */
+const DIALOGS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
+
+/** An Ionic overlay element, as far as Back needs it. */
+interface Dialog extends HTMLElement {
+  overlayIndex?: number;
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** The router's position of a history entry (kept in its state with a computed resolution). */
+const pageOf = (state: unknown): number | undefined => {
+  const page = (state as { ɵrouterPageId?: unknown } | null)?.ɵrouterPageId;
+  return typeof page === 'number' ? page : undefined;
+};
 
 /**
  * The one way the app shows a toast or opens a dialog (alerts go through FeedbackService), and
@@ -23,6 +46,8 @@ type ToastOptions = NonNullable<Parameters<ToastController['create']>[0]>;
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router);
 
   readonly alerts: () => Promise<AlertController> = this.once(() =>
     import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
@@ -73,6 +98,47 @@ export class Overlays {
     while (await modals.getTop()) await modals.dismiss();
   }
 
+  /**
+   * The browser's Back (or Forward, or a phone browser's back gesture) with a dialog open closes
+   * that dialog and stays on its screen, as the Android back button does: the history goes back
+   * to the screen's entry before the router hears of it, so the navigation stack is untouched.
+   * A dialog that the member may not close (a loading indicator, an alert without a way out)
+   * lets Back through, again as on Android. Needs the router's `canceledNavigationResolution`
+   * 'computed', which numbers the entries; call once, before the first navigation.
+   */
+  closeDialogsOnBack(): void {
+    const window = this.document.defaultView;
+    if (!window) return;
+    // The position of the entry the router shows, and whether we are on our way back to it.
+    let shown: number | undefined;
+    let returning = false;
+    this.router.events.subscribe((event: RouterEvent) => {
+      if (event instanceof NavigationEnd || event instanceof NavigationSkipped) {
+        shown = pageOf(window.history.state);
+      }
+    });
+    window.addEventListener(
+      'popstate',
+      (event) => {
+        if (returning) {
+          returning = false;
+          event.stopImmediatePropagation();
+          return;
+        }
+        const dialog = topDialog(this.document);
+        const target = pageOf(event.state);
+        if (!dialog?.backdropDismiss || shown === undefined || target === undefined) return;
+        if (target === shown) return;
+        // Captured before the router's own listener, which then never sees this step.
+        event.stopImmediatePropagation();
+        returning = true;
+        window.history.go(shown - target);
+        void dialog.dismiss(undefined, 'backdrop');
+      },
+      { capture: true },
+    );
+  }
+
   /** Fetches every controller when the browser is idle; a failure is retried at first use. */
   prefetchWhenIdle(): void {
     whenIdle(() => {
@@ -92,4 +158,12 @@ export class Overlays {
       return loaded;
     };
   }
+}
+
+/** The dialog on top, as Ionic finds it for the Android back button. */
+function topDialog(document: Document): Dialog | undefined {
+  return [...document.querySelectorAll<Dialog>(DIALOGS)]
+    .filter((dialog) => (dialog.overlayIndex ?? 0) > 0)
+    .filter((dialog) => !dialog.classList.contains('overlay-hidden'))
+    .at(-1);
 }
