@@ -15,7 +15,7 @@ import {
   TOO_MANY_RECOVERIES,
 } from './attempt-limits';
 import { NO_SESSION } from './credential';
-import { InFlight } from './upload-admission';
+import { DEFAULT_IN_FLIGHT, InFlight } from './upload-admission';
 
 /** What one client cannot take from the others: sign-ins, attachment room, slots. */
 
@@ -246,17 +246,21 @@ describe('attachment room', () => {
 });
 
 describe('attachment bodies in flight', () => {
-  it('are limited in all and by address, each slot given back once', () => {
-    const inFlight = new InFlight({ total: 3, perAddress: 2 });
-    const a1 = inFlight.admit('a');
-    const a2 = inFlight.admit('a');
-    expect(inFlight.admit('a')).toBeNull();
-    const b1 = inFlight.admit('b');
-    expect(inFlight.admit('c')).toBeNull();
+  it("are limited in all and by sender, guests' apart from members', each slot given back once", () => {
+    const room = { total: 3, each: 2 };
+    const inFlight = new InFlight({ ...DEFAULT_IN_FLIGHT, members: room, guests: room });
+    const guest = (address: string) => ({ guestAddress: address });
+    const a1 = inFlight.admit(guest('a'));
+    const a2 = inFlight.admit(guest('a'));
+    expect(inFlight.admit(guest('a'))).toBeNull();
+    const b1 = inFlight.admit(guest('b'));
+    expect(inFlight.admit(guest('c'))).toBeNull();
+    // Guests hold all of theirs: members still have their own room.
+    expect(inFlight.admit({ member: 1 })).not.toBeNull();
     a1!();
     a1!();
-    expect(inFlight.admit('a')).not.toBeNull();
-    expect(inFlight.admit('c')).toBeNull();
+    expect(inFlight.admit(guest('a'))).not.toBeNull();
+    expect(inFlight.admit(guest('c'))).toBeNull();
     expect([a2, b1]).not.toContain(null);
   });
 });
