@@ -1,123 +1,26 @@
 /**
  * Figures of the demo server under load, taken from a server of its own in a child process,
  * in normal mode, on 127.0.0.1 only: a guest sync while 200 sign-ins run; another member's
- * sign-in while one address floods `login` with 1,000 wrong passwords; how long the server
- * stops answering while it takes a guest sync of 16 MiB; and its memory after 40 helpdesk
- * reports with a 10 MiB attachment each, one and four at a time.
+ * sign-in while one address floods `login` with 1,000 wrong passwords; the defences' figures
+ * of `server-defences.ts`; how long the server stops answering while it takes a guest sync of
+ * 16 MiB; and its memory after 40 helpdesk reports with a 10 MiB attachment each, one and four
+ * at a time.
  *
  * Other addresses than the flooding one are other loopback addresses (127.0.0.2 and on), from
  * which Linux connects to a server listening on 127.0.0.1.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Endpoint } from '../contract/wire';
-
-const ROOT = join(__dirname, '..');
-
-async function startServer(): Promise<{ child: ChildProcess; api: string }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--expose-gc',
-      '--import',
-      join(ROOT, 'bench', 'collect-on-signal.mjs'),
-      '--import',
-      'tsx',
-      join(ROOT, 'server', 'main.ts'),
-      '--host',
-      '127.0.0.1',
-      '--port',
-      '0',
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const api = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const match = /API en (http:\/\/\S+\/api\/velk\/)/.exec(text);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', () => reject(new Error('the demo server did not start')));
-  });
-  child.stdout?.resume();
-  return { child, api };
-}
-
-/** One connection pool per source address, so that each address keeps its own sockets. */
-const agents = new Map<string, Agent>();
-function agentFor(localAddress: string): Agent {
-  let agent = agents.get(localAddress);
-  if (!agent) {
-    agent = new Agent({ keepAlive: true, maxSockets: 1024, localAddress });
-    agents.set(localAddress, agent);
-  }
-  return agent;
-}
-
-interface Reply {
-  status?: string;
-  message?: string;
-}
-
-/** A JSON POST from the given loopback address; the parsed reply and its time in ms. */
-function post(
-  api: string,
-  path: string,
-  body: unknown,
-  from = '127.0.0.1',
-): Promise<{ reply: Reply; ms: number }> {
-  const payload = typeof body === 'string' ? body : JSON.stringify(body);
-  const start = performance.now();
-  return new Promise((resolve, reject) => {
-    const outgoing = request(
-      api + path,
-      {
-        method: 'POST',
-        agent: agentFor(from),
-        headers: {
-          'Content-Type': 'application/json',
-          'Content-Length': Buffer.byteLength(payload),
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
-          const text = Buffer.concat(chunks).toString();
-          let reply: Reply = {};
-          try {
-            reply = JSON.parse(text) as Reply;
-          } catch {
-            reply = { status: `HTTP ${response.statusCode}` };
-          }
-          resolve({ reply, ms: performance.now() - start });
-        });
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end(payload);
-  });
-}
-
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+import { agents, percentile, post, signIn, startServer } from './server-client';
+import { justificationDuringSlowUploads, ownerAfterGuesses } from './server-defences';
 
 const guestSync = (held: unknown[] = []) => ({
   userId: 0,
   isPublic: true,
   contentStoredData: held,
   lastUpdatedInfo: null,
-  version: 2,
-});
-
-const signIn = (noSindical: string, password: string) => ({
-  noSindical,
-  password,
-  appOsId: '',
   version: 2,
 });
 
@@ -310,6 +213,8 @@ export async function serverFigures(): Promise<void> {
     } finally {
       fresh.child.kill('SIGTERM');
     }
+    await ownerAfterGuesses();
+    await justificationDuringSlowUploads();
     await largeGuestSync(api);
     if (process.platform === 'linux' && child.pid !== undefined) {
       console.log('Demo server: memory after 40 helpdesk reports with 10 MiB attachments');

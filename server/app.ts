@@ -9,7 +9,7 @@ import { type Clock, systemClock, TestClock } from './clock';
 import { DocumentFiles } from './documents';
 import { attemptLimitsPlugin } from './http/attempt-limits';
 import { credentialPlugin } from './http/credential';
-import { frameworkErrors, installRefusalHandlers } from './http/refusal';
+import { clientErrors, frameworkErrors, installRefusalHandlers } from './http/refusal';
 import {
   allowedOrigins,
   COMMON_SECURITY_HEADERS,
@@ -53,8 +53,8 @@ export interface ServerOptions {
   uploadQuota?: Partial<UploadQuota>;
   /** How many password checks run and wait at once. */
   passwordLine?: PasswordLineLimits;
-  /** How many attachment bodies may arrive at once, in all and from one address. */
-  uploadsInFlight?: InFlightLimits;
+  /** How many attachment bodies may arrive at once, members' and guests', and how slowly. */
+  uploadsInFlight?: Partial<InFlightLimits>;
   /** How long a sign-in's credential lasts without use; each use starts it again. */
   sessionMs?: number;
   /** The file that keeps the credentials (hashed) across restarts; none: kept in memory only. */
@@ -97,15 +97,16 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
   const sessions = new Sessions(clock, options.sessionMs, options.sessionsFile);
   const uploads = await Uploads.open(options.uploadQuota ?? {}, options.uploadsDir);
   const idle = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
-  const timeouts = {
-    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
-    connectionTimeout: idle,
-    keepAliveTimeout: idle,
-  };
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const timeouts = { requestTimeout, connectionTimeout: idle, keepAliveTimeout: idle };
   const api = Fastify({
     logger: options.logger ?? false,
     bodyLimit: DEFAULT_BODY_LIMIT,
     ...timeouts,
+    // Node keeps the request time limit only when its server is made with it, and looks for
+    // requests past it this often.
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(requestTimeout / 4, 30_000) },
+    clientErrorHandler: clientErrors(COMMON_SECURITY_HEADERS),
     frameworkErrors: frameworkErrors(() => ({ ...COMMON_SECURITY_HEADERS })),
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, verbose: true },
@@ -118,7 +119,10 @@ export async function buildServer(options: ServerOptions): Promise<VelkServer> {
   api.decorate('store', store);
   api.decorate('sessions', sessions);
   api.decorate('uploads', uploads);
-  api.decorate('uploadsInFlight', new InFlight(options.uploadsInFlight ?? DEFAULT_IN_FLIGHT));
+  api.decorate(
+    'uploadsInFlight',
+    new InFlight({ ...DEFAULT_IN_FLIGHT, ...options.uploadsInFlight }),
+  );
   api.decorate('testMode', options.testMode === true);
   api.decorate('passwordLine', new PasswordLine(options.passwordLine));
   api.decorate('clock', clock);

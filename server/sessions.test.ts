@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_SESSIONS_PER_MEMBER, Sessions } from './sessions';
-import { refused, syncBody, testServer } from './test-support';
+import { accepted, refused, syncBody, testServer } from './test-support';
 
 describe('sessions', () => {
   let dir: string;
@@ -31,12 +31,12 @@ describe('sessions', () => {
     expect(sessions.memberOf(own[1])).toBeUndefined();
   });
 
-  it('keeps only hashes in its file and reads them back after a restart', () => {
+  it('keeps only hashes in its file and reads them back after a restart', async () => {
     const first = new Sessions(() => clock.now, 60_000, file);
     const token = first.issue(1);
     const ended = first.issue(2);
     first.end(ended);
-    first.flush();
+    await first.flush();
     const text = readFileSync(file, 'utf8');
     expect(text).not.toContain(token);
     expect((JSON.parse(text) as { sessions: unknown }).sessions).toEqual([
@@ -62,6 +62,28 @@ describe('sessions', () => {
     const sessions = new Sessions(() => clock.now, 60_000, file);
     expect(sessions.countOf(1)).toBe(0);
     expect(sessions.issue(1)).toEqual(expect.any(String));
+  });
+
+  it('are on disk before the reply of a sign-in, and so is their end before a sign-out', async () => {
+    const server = await testServer({ sessionsFile: file });
+    const signIn = await server.post('login', { noSindical: '1001', password: 'velk2026' }, null);
+    const { token } = accepted(signIn.body);
+    // What a server started again at once, after a crash, would read.
+    const restarted = () => new Sessions(() => clock.now, 60_000, file);
+    expect(restarted().countOf(1)).toBe(1);
+    await server.velk.api.sessions.flush();
+    const signOut = { userId: 1, isPublic: false, contentStoredData: [], appOsId: '' };
+    expect((await server.post('sync-data-logout', signOut, token)).body.status).toBe('Success');
+    expect(restarted().countOf(1)).toBe(0);
+  });
+
+  it('has each of several sign-ins that arrive together on disk before its reply', async () => {
+    const sessions = new Sessions(() => clock.now, 60_000, file);
+    const tokens = await Promise.all([1, 2, 3].map((member) => sessions.issueSaved(member)));
+    const restarted = new Sessions(() => clock.now, 60_000, file);
+    expect([1, 2, 3].map((member) => restarted.countOf(member))).toEqual([1, 1, 1]);
+    await Promise.all(tokens.map((token) => sessions.endSaved(token)));
+    expect(new Sessions(() => clock.now, 60_000, file).countOf(2)).toBe(0);
   });
 
   it('survive a restart of the whole server, which writes its file when it closes', async () => {

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { mkdir, open, rename } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { Clock } from './clock';
 
@@ -7,7 +8,10 @@ import type { Clock } from './clock';
 export const DEFAULT_SESSION_MS = 30 * 24 * 60 * 60 * 1000;
 /** Most credentials one member keeps at once (one a device); beyond that their oldest ends. */
 export const MAX_SESSIONS_PER_MEMBER = 20;
-/** A file write gathers the changes of this long, so that a busy server writes seldom. */
+/**
+ * A write of a credential's use gathers the changes of this long, so that a busy server writes
+ * seldom; a sign-in and a sign-out are written before their reply.
+ */
 const WRITE_DELAY_MS = 1000;
 /** Ended credentials of members who never come back are swept out at most this often. */
 const SWEEP_EVERY_MS = 60 * 60 * 1000;
@@ -37,6 +41,10 @@ export class Sessions {
   private readonly byMember = new Map<number, Set<string>>();
   private sweptAt = -Infinity;
   private writeTimer: NodeJS.Timeout | null = null;
+  /** A write not started yet: it will take every change made before it starts. */
+  private queued: Promise<void> | null = null;
+  /** The last write started or queued; writes run one after another. */
+  private writing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly clock: Clock,
@@ -66,6 +74,18 @@ export class Sessions {
     return token;
   }
 
+  /** A new credential for the member, given once it is on disk (or kept in memory only). */
+  async issueSaved(memberId: number): Promise<string> {
+    const token = this.issue(memberId);
+    try {
+      await this.saved();
+    } catch (error) {
+      this.end(token);
+      throw error;
+    }
+    return token;
+  }
+
   /**
    * The member whose credential this is, or undefined when it is unknown or has ended. A
    * credential found gets its whole lifetime again from now.
@@ -90,6 +110,11 @@ export class Sessions {
     if (this.remove(digest(token))) this.changed();
   }
 
+  /** Ends the credential; resolves once its end is on disk. */
+  async endSaved(token: string): Promise<void> {
+    if (this.remove(digest(token))) await this.saved();
+  }
+
   clear(): void {
     this.sessions.clear();
     this.byMember.clear();
@@ -104,12 +129,32 @@ export class Sessions {
     ).length;
   }
 
-  /** Writes the file now if a change waits; at the server's close. */
-  flush(): void {
-    if (this.writeTimer === null) return;
-    clearTimeout(this.writeTimer);
+  /** Writes the file now if a change waits, and waits for the writes; at the server's close. */
+  async flush(): Promise<void> {
+    if (this.writeTimer !== null) await this.saved().catch(warnUnsaved(this.file));
+    await this.writing.catch(() => undefined);
+  }
+
+  /**
+   * Resolves once every change made so far is on disk: the file written beside, flushed to
+   * the disk and renamed over the old one. Rejects when that write failed.
+   */
+  saved(): Promise<void> {
+    if (this.file === undefined) return Promise.resolve();
+    if (this.writeTimer !== null) clearTimeout(this.writeTimer);
     this.writeTimer = null;
-    this.writeFile();
+    if (this.queued) return this.queued;
+    const file = this.file;
+    const queued = this.writing
+      .catch(() => undefined)
+      .then(() => {
+        // Changes from here on need a write of their own.
+        this.queued = null;
+        return writeDurably(file, this.serialized());
+      });
+    this.queued = queued;
+    this.writing = queued;
+    return queued;
   }
 
   private now(): number {
@@ -141,26 +186,18 @@ export class Sessions {
   }
 
   private changed(): void {
-    if (this.file === undefined || this.writeTimer !== null) return;
+    if (this.file === undefined || this.writeTimer !== null || this.queued) return;
     this.writeTimer = setTimeout(() => {
       this.writeTimer = null;
-      this.writeFile();
+      this.saved().catch(warnUnsaved(this.file));
     }, WRITE_DELAY_MS);
     this.writeTimer.unref();
   }
 
-  /** The whole set, written to a file beside and renamed over the old one. */
-  private writeFile(): void {
-    if (this.file === undefined) return;
+  /** The whole set as the file keeps it. */
+  private serialized(): string {
     const entries = [...this.sessions].map(([hash, session]) => ({ hash, ...session }));
-    try {
-      mkdirSync(dirname(this.file), { recursive: true });
-      const next = `${this.file}.${process.pid}.tmp`;
-      writeFileSync(next, JSON.stringify({ version: 1, sessions: entries }), { mode: 0o600 });
-      renameSync(next, this.file);
-    } catch (error) {
-      console.warn('No se pudieron guardar las sesiones en', this.file, error);
-    }
+    return JSON.stringify({ version: 1, sessions: entries });
   }
 
   /** A missing or unreadable file starts with no sessions; unreadable entries are skipped. */
@@ -192,5 +229,37 @@ export class Sessions {
         });
       }
     }
+  }
+}
+
+function warnUnsaved(file: string | undefined) {
+  return (error: unknown) => console.warn('No se pudieron guardar las sesiones en', file, error);
+}
+
+/**
+ * The text written to a file beside, flushed to the disk, then renamed over `file`, and the
+ * folder flushed too: after a crash the file holds either the old text or the new one.
+ */
+async function writeDurably(file: string, text: string): Promise<void> {
+  const folder = dirname(file);
+  await mkdir(folder, { recursive: true });
+  const next = `${file}.${process.pid}.tmp`;
+  const handle = await open(next, 'w', 0o600);
+  try {
+    await handle.writeFile(text);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await rename(next, file);
+  // The rename is on disk once the folder is; not every system lets a folder be flushed.
+  const dir = await open(folder, 'r').catch(() => null);
+  if (!dir) return;
+  try {
+    await dir.sync();
+  } catch {
+    // a folder that cannot be flushed is left as the system keeps it
+  } finally {
+    await dir.close();
   }
 }

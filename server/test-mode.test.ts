@@ -173,6 +173,36 @@ describe('test mode', () => {
     expect(syncs.map((entry) => entry.body.lastUpdatedInfo)).toEqual([null, 'marker']);
   });
 
+  it('keeps the latest thousand requests, and of a large attachment the start of its data URL', async () => {
+    const large = 'data:image/png;base64,' + Buffer.alloc(1024 * 1024, 7).toString('base64');
+    const small = 'data:image/png;base64,' + Buffer.alloc(300, 7).toString('base64');
+    const report = (picture: string) => ({
+      user_id: 0,
+      fileMime: 'image/png',
+      helpdesk: {
+        id: 2,
+        components: [
+          { id: 23, value: `Base ${picture.length}` },
+          { id: 24, value: 'Hechos' },
+          { id: 26, value: picture, filename: 'foto.png' },
+        ],
+      },
+    });
+    for (const picture of [large, small]) await server.api('helpdesk-sendmsj', report(picture));
+    const sent = (await server.send<Logged[]>({ method: 'GET', url: '/__test/requests' })).body;
+    const pictures = sent.map(
+      (entry) => (entry.body.helpdesk as { components: Row[] }).components[2],
+    );
+    expect(pictures.map((field) => field.value)).toEqual(['data:image/png;base64,…', small]);
+
+    for (let i = 0; i < 1_000; i++) {
+      await server.post('recover-password', { email: '' }, null, `10.0.${i >> 8}.${i & 255}`);
+    }
+    const kept = (await server.send<Logged[]>({ method: 'GET', url: '/__test/requests' })).body;
+    expect(kept).toHaveLength(1_000);
+    expect(kept.every((entry) => entry.path === 'recover-password')).toBe(true);
+  });
+
   it('reset restores the seed and forgets requests, faults, marks and devices', async () => {
     await server.api('login', { appOsId: 'tel', noSindical: '1001', password: 'velk2026' });
     await server.api(

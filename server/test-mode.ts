@@ -14,7 +14,8 @@ import type { DirectorateGroup, DiscountPeriod } from './types';
 /**
  * Routes under /__test/ for the end-to-end tests, present only in test mode: reset the state,
  * make an endpoint fail, edit what is published, publish many generated items, and read back
- * every body the app sent.
+ * the bodies the app sent (the latest thousand; an attachment of more than 1 MiB as the start
+ * of its data URL).
  */
 
 interface Fault {
@@ -57,6 +58,38 @@ interface LoggedRequest {
   body: unknown;
   /** The member whose session credential came with the request; null without a valid one. */
   member: number | null;
+}
+
+/** The log keeps the latest requests: this many at most, */
+const LOGGED_REQUESTS = 1_000;
+/** holding this many characters of attachments' data URLs at most. */
+const LOGGED_DATA_URL_TEXT = 64 * 1024 * 1024;
+
+/** The latest requests, oldest out first, so that a long run holds a bounded log. */
+class RequestLog {
+  private entries: { request: LoggedRequest; dataUrlText: number }[] = [];
+  private dataUrlText = 0;
+
+  add(request: LoggedRequest, dataUrlText: number): void {
+    this.entries.push({ request, dataUrlText });
+    this.dataUrlText += dataUrlText;
+    while (
+      this.entries.length > LOGGED_REQUESTS ||
+      (this.dataUrlText > LOGGED_DATA_URL_TEXT && this.entries.length > 1)
+    ) {
+      this.dataUrlText -= this.entries.shift()!.dataUrlText;
+    }
+  }
+
+  requests(path?: string): LoggedRequest[] {
+    const all = this.entries.map((entry) => entry.request);
+    return path === undefined ? all : all.filter((entry) => entry.path === path);
+  }
+
+  clear(): void {
+    this.entries = [];
+    this.dataUrlText = 0;
+  }
 }
 
 const FaultBody = Type.Object({
@@ -118,7 +151,7 @@ export const testModePlugin = fp(
   async (server: FastifyInstance, { clock = null }: { clock?: TestClock | null }) => {
     const { store } = server;
     const faults = new Faults();
-    const log: LoggedRequest[] = [];
+    const log = new RequestLog();
     const hanging = new Set<Socket>();
     const releaseHanging = () => {
       for (const socket of hanging) socket.destroy();
@@ -137,8 +170,14 @@ export const testModePlugin = fp(
       const member =
         request.credential === null ? undefined : server.sessions.memberOf(request.credential);
       const spooled = request.spooled;
-      const text = (value: string) => (spooled ? spooled.textOf(value) : value);
-      log.push({ path, body: loggedCopy(request.body, text), member: member ?? null });
+      let dataUrlText = 0;
+      const text = (value: string) => {
+        const sent = spooled ? spooled.textOf(value) : value;
+        if (sent !== value) dataUrlText += sent.length;
+        return sent;
+      };
+      const body = loggedCopy(request.body, text);
+      log.add({ path, body, member: member ?? null }, dataUrlText);
       const fault = faults.take(path);
       if (fault) return applyFault(fault, request, reply, hold);
     });
@@ -153,7 +192,7 @@ export const testModePlugin = fp(
       await server.uploads.clear();
       faults.clear();
       releaseHanging();
-      log.length = 0;
+      log.clear();
       return ok;
     });
 
@@ -228,7 +267,7 @@ export const testModePlugin = fp(
 
     server.get('/__test/requests', async (request) => {
       const { path } = request.query as { path?: string };
-      return path === undefined ? log : log.filter((entry) => entry.path === path);
+      return log.requests(path);
     });
 
     server.get('/__test/state', async (request) => {

@@ -2,106 +2,103 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Refusal } from '../../contract/wire';
+import type { AttemptLimit, FailurePolicy } from './account-attempts';
 import { clientAddress } from './client-address';
 import { refusal } from './refusal';
 
-/** At most `max` in every `timeWindow` milliseconds. */
-export interface AttemptLimit {
-  max: number;
-  timeWindow: number;
-}
+export type { AttemptLimit } from './account-attempts';
 
-export interface AttemptLimits {
-  /** Every attempt from one network address. */
-  perAddress: AttemptLimit;
-  /** The attempts at one account from anywhere that count against it (see `countAccount`). */
-  perAccount: AttemptLimit;
-}
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
 
-const MINUTE = 60_000;
+/** Every sign-in attempt from one network address, checked before its body is read. */
+export const LOGIN_PER_ADDRESS: AttemptLimit = { max: 20, timeWindow: MINUTE };
 
-export const LOGIN_LIMITS: AttemptLimits = {
-  perAddress: { max: 20, timeWindow: MINUTE },
-  perAccount: { max: 10, timeWindow: 15 * MINUTE },
+/**
+ * Failed sign-ins: an address's first three at an account cost nothing, then it waits 1 s,
+ * 2 s, 4 s… before its next one is checked, and after ten it waits 15 minutes; once an account
+ * has had ten failures, an address that failed at it three times waits the 15 minutes.
+ */
+export const SIGN_IN_FAILURES: FailurePolicy = {
+  windowMs: 15 * MINUTE,
+  perAddress: 10,
+  perAccount: 10,
+  freeFailures: 3,
+  firstWaitMs: SECOND,
 };
 
-export const RECOVERY_LIMITS: AttemptLimits = {
+export const RECOVERY_LIMITS = {
   perAddress: { max: 10, timeWindow: MINUTE },
+  /** Every request for one account, from anywhere: the mails go to its owner anyway. */
   perAccount: { max: 5, timeWindow: 60 * MINUTE },
-};
+} satisfies Record<string, AttemptLimit>;
 
 export const TOO_MANY_LOGINS =
   'Hiciste demasiados intentos de inicio de sesión. Espera unos minutos e intenta de nuevo.';
 export const TOO_MANY_RECOVERIES =
   'Hiciste demasiadas solicitudes de recuperación. Espera unos minutos e intenta de nuevo.';
 
-/** The longest account text kept as a key: longer ones are the same account to the limit. */
-const ACCOUNT_KEY_LENGTH = 100;
+/** Counts a test reset forgets. */
+interface Forgettable {
+  clear(): void;
+}
 
-type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
-
-/** A gate for one route: whether an attempt may go on, and the count of its failures. */
+/** A gate for one route: the limit by address, and the refusal of an attempt that must wait. */
 export interface AttemptGate {
   /**
    * An onRequest hook: counts the attempt from its address, and past the limit refuses it
    * before its body is read.
    */
   byAddress: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
-  /** A refusal when the account's attempts reached their limit, else null. */
-  admit(request: FastifyRequest, reply: FastifyReply, account: string): Promise<Refusal | null>;
-  /** Counts an attempt at the account: a failed sign-in, any recovery. */
-  countAccount(request: FastifyRequest, account: string): Promise<void>;
+  /** The refusal, with its `Retry-After`, of an attempt that must wait `waitMs`; null for 0. */
+  refusal(reply: FastifyReply, waitMs: number): Refusal | null;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Gates that limit the attempts at a route (@fastify/rate-limit, in memory). */
-    attemptGate(limits: AttemptLimits, message: string): AttemptGate;
+    /**
+     * A gate for a route's attempts: by address with @fastify/rate-limit, in memory; the
+     * route's counts by account (`accounts`) are forgotten with the rest at a test reset.
+     */
+    attemptGate(perAddress: AttemptLimit, message: string, accounts: Forgettable): AttemptGate;
     /** Forgets every count (a test reset). */
     resetAttemptCounts(): void;
   }
 }
 
 /**
- * Limits on sign-in and recovery attempts, by address and by account, with the usual refusal
- * in Spanish (HTTP 200, as every refusal the app shows) and a `Retry-After` header.
+ * Limits on sign-in and recovery attempts, with the usual refusal in Spanish (HTTP 200, as
+ * every refusal the app shows) and a `Retry-After` header.
  */
 export const attemptLimitsPlugin = fp(async (server: FastifyInstance) => {
   await server.register(rateLimit, { global: false });
   let epoch = 0;
+  const accountCounts: Forgettable[] = [];
   server.decorate('resetAttemptCounts', () => {
     epoch += 1;
+    for (const counts of accountCounts) counts.clear();
   });
-  server.decorate('attemptGate', (limits: AttemptLimits, message: string): AttemptGate => {
-    const accountKey = (account: string) =>
-      `${epoch}|${account.trim().toLowerCase().slice(0, ACCOUNT_KEY_LENGTH)}`;
-    const byAddress = server.createRateLimit({
-      ...limits.perAddress,
-      keyGenerator: (request) => `${epoch}|${clientAddress(request)}`,
-    });
-    const accounts = new WeakMap<FastifyRequest, string>();
-    const byAccount = server.createRateLimit({
-      ...limits.perAccount,
-      keyGenerator: (request) => accountKey(accounts.get(request) ?? ''),
-    });
-    const refused = (reply: FastifyReply, result: Awaited<ReturnType<Limiter>>): Refusal | null => {
-      if (result.isAllowed || !result.isExceeded) return null;
-      reply.header('Retry-After', String(result.ttlInSeconds));
-      return refusal(message);
-    };
-    return {
-      byAddress: async (request, reply) => {
-        const refusal = refused(reply, await byAddress(request));
-        if (refusal) return reply.send(refusal);
-      },
-      async admit(request, reply, account) {
-        accounts.set(request, account);
-        return refused(reply, await byAccount(request, { increment: false }));
-      },
-      async countAccount(request, account) {
-        accounts.set(request, account);
-        await byAccount(request);
-      },
-    };
-  });
+  server.decorate(
+    'attemptGate',
+    (perAddress: AttemptLimit, message: string, accounts: Forgettable): AttemptGate => {
+      accountCounts.push(accounts);
+      const byAddress = server.createRateLimit({
+        ...perAddress,
+        keyGenerator: (request) => `${epoch}|${clientAddress(request)}`,
+      });
+      const refuse = (reply: FastifyReply, waitMs: number): Refusal | null => {
+        if (waitMs <= 0) return null;
+        reply.header('Retry-After', String(Math.ceil(waitMs / SECOND)));
+        return refusal(message);
+      };
+      return {
+        byAddress: async (request, reply) => {
+          const result = await byAddress(request);
+          if (result.isAllowed || !result.isExceeded) return;
+          return reply.send(refuse(reply, Math.max(result.ttlInSeconds, 1) * SECOND));
+        },
+        refusal: refuse,
+      };
+    },
+  );
 });

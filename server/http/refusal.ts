@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type {
   FastifyError,
   FastifyInstance,
@@ -60,12 +61,44 @@ export function frameworkErrors(
   };
 }
 
+/**
+ * For the server options: a request that Node stops reading before any route sees it (its
+ * whole arrival took too long, its headers are too large or malformed) is answered on its
+ * connection with the Spanish refusal and the server's headers, then the connection closes.
+ */
+export function clientErrors(
+  headers: Readonly<Record<string, string>>,
+): (error: NodeJS.ErrnoException, socket: Socket) => void {
+  return (error, socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, reason, message] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', Messages.timeout]
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', Messages.tooLarge]
+          : [400, 'Bad Request', Messages.badRequest];
+    const body = JSON.stringify(refusal(message));
+    const lines = [
+      `HTTP/1.1 ${status} ${reason}`,
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'Cache-Control: no-store',
+      'Connection: close',
+      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    ];
+    if (socket.writable) socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
+    else socket.destroy();
+  };
+}
+
 /** Every failure of a request ends in a JSON refusal in Spanish, never in Fastify's own body. */
 export function installRefusalHandlers(server: FastifyInstance): void {
   server.setErrorHandler<FastifyError>((error, request, reply) => {
-    if (error instanceof RequestError) return sendRefusal(reply, error.httpStatus, error.message);
+    const status = error instanceof RequestError ? error.httpStatus : (error.statusCode ?? 500);
+    // A body that arrived too slowly: the rest of it is not waited for.
+    if (status === 408) reply.header('Connection', 'close');
+    if (error instanceof RequestError) return sendRefusal(reply, status, error.message);
     if (error.validation) return sendRefusal(reply, 400, validationMessage(error.validation));
-    const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return sendRefusal(reply, status, messageForClientError(error));
     }

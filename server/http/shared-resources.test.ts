@@ -8,13 +8,14 @@ import type { EndpointPath } from '../../contract/wire';
 import { type ReplyTo, testServer } from '../test-support';
 import { Uploads, UPLOADS_FULL } from '../uploads';
 import {
-  LOGIN_LIMITS,
+  LOGIN_PER_ADDRESS,
   RECOVERY_LIMITS,
+  SIGN_IN_FAILURES,
   TOO_MANY_LOGINS,
   TOO_MANY_RECOVERIES,
 } from './attempt-limits';
 import { NO_SESSION } from './credential';
-import { InFlight } from './upload-admission';
+import { DEFAULT_IN_FLIGHT, InFlight } from './upload-admission';
 
 /** What one client cannot take from the others: sign-ins, attachment room, slots. */
 
@@ -52,7 +53,7 @@ const login = (noSindical: string, password: string) => ({
 describe('sign-in attempts', { timeout: 30_000 }, () => {
   it('are limited by address; another address still signs in', async () => {
     const server = await testServer();
-    for (let i = 0; i < LOGIN_LIMITS.perAddress.max; i++) {
+    for (let i = 0; i < LOGIN_PER_ADDRESS.max; i++) {
       const answer = await from(server, '203.0.113.1', 'login', login(`9${i}`, 'x'));
       expect(answer.body.message).toBe(WRONG_CREDENTIALS);
     }
@@ -64,27 +65,61 @@ describe('sign-in attempts', { timeout: 30_000 }, () => {
     expect(other.body.status).toBe('Success');
   });
 
-  it('that fail are limited by account, from any address; a success does not count', async () => {
+  it('that fail slow down the address that fails, never the owner elsewhere', async () => {
     const server = await testServer();
-    for (let i = 0; i < 3; i++) {
-      expect(
-        (await from(server, '198.51.100.9', 'login', login('1001', 'velk2026'))).body.status,
-      ).toBe('Success');
-    }
-    for (let i = 0; i < LOGIN_LIMITS.perAccount.max; i++) {
-      const answer = await from(server, `198.51.100.${i + 10}`, 'login', login('1001', 'no'));
+    const guesser = '198.51.100.9';
+    const waits: number[] = [];
+    for (let i = 0; i < SIGN_IN_FAILURES.perAddress; i++) {
+      const answer = await from(server, guesser, 'login', login('1002', `no-${i}`));
       expect(answer.body.message).toBe(WRONG_CREDENTIALS);
+      if (i + 1 <= SIGN_IN_FAILURES.freeFailures) continue;
+      // Even the right password is not checked before the wait is over.
+      const early = await from(server, guesser, 'login', login('1002', 'piloto2026'));
+      expect(early.body).toEqual({ status: 'Error', message: TOO_MANY_LOGINS });
+      const wait = Number(early.headers['retry-after']);
+      waits.push(wait);
+      if (waits.length < SIGN_IN_FAILURES.perAddress - SIGN_IN_FAILURES.freeFailures) {
+        server.clock.now = new Date(server.clock.now.getTime() + wait * 1000);
+      }
     }
-    const locked = await from(server, '198.51.100.99', 'login', login(' 1001 ', 'velk2026'));
-    expect(locked.body.message).toBe(TOO_MANY_LOGINS);
-    expect(
-      (await from(server, '198.51.100.99', 'login', login('1002', 'piloto2026'))).body.status,
-    ).toBe('Success');
+    expect(waits.slice(0, -1)).toEqual([1, 2, 4, 8, 16, 32]);
+    expect(waits.at(-1)).toBeGreaterThan(14 * 60 - 64);
+    // The owner, from an address that did not fail, signs in; the guessing address waits.
+    const owner = await from(server, '198.51.100.10', 'login', login('1002', 'piloto2026'));
+    expect(owner.body.status).toBe('Success');
+    const held = await from(server, guesser, 'login', login('1002', 'piloto2026'));
+    expect(held.body.message).toBe(TOO_MANY_LOGINS);
+    // Other accounts from that address are not held.
+    expect((await from(server, guesser, 'login', login('1001', 'velk2026'))).body.status).toBe(
+      'Success',
+    );
     // A test reset forgets the counts.
     await server.control('reset');
-    expect(
-      (await from(server, '198.51.100.99', 'login', login('1001', 'velk2026'))).body.status,
-    ).toBe('Success');
+    expect((await from(server, guesser, 'login', login('1002', 'piloto2026'))).body.status).toBe(
+      'Success',
+    );
+  });
+
+  it('at an account under attack from many addresses hold each of them, not the owner', async () => {
+    const server = await testServer();
+    const { freeFailures, perAccount } = SIGN_IN_FAILURES;
+    const guessers = Array.from(
+      { length: Math.ceil(perAccount / freeFailures) },
+      (_, i) => `198.51.100.${20 + i}`,
+    );
+    for (const address of guessers) {
+      for (let i = 0; i < freeFailures; i++) {
+        const answer = await from(server, address, 'login', login('1003', `no-${i}`));
+        expect(answer.body.message).toBe(WRONG_CREDENTIALS);
+      }
+    }
+    for (const address of guessers) {
+      const held = await from(server, address, 'login', login('1003', 'sobrecargo2026'));
+      expect(held.body.message).toBe(TOO_MANY_LOGINS);
+      expect(Number(held.headers['retry-after'])).toBeGreaterThan(14 * 60);
+    }
+    const owner = await from(server, '198.51.100.99', 'login', login('1003', 'sobrecargo2026'));
+    expect(owner.body.status).toBe('Success');
   });
 
   it('of recovery are limited by account and by address', async () => {
@@ -100,6 +135,23 @@ describe('sign-in attempts', { timeout: 30_000 }, () => {
     }
     expect((await recover('192.0.2.201', 'otro@b.mx')).body.message).toBe(RECOVERY_SENT);
     expect((await recover('192.0.2.201', 'mas@b.mx')).body.message).toBe(TOO_MANY_RECOVERIES);
+  });
+
+  it("of recovery for accounts that do not exist never push out a member's count", async () => {
+    const server = await testServer();
+    const recover = (address: string, email: string) =>
+      from(server, address, 'recover-password', { email });
+    for (let i = 0; i < RECOVERY_LIMITS.perAccount.max; i++) {
+      expect((await recover('192.0.2.1', '1003')).body.message).toBe(RECOVERY_SENT);
+    }
+    // More texts that name nobody than a limiter of the usual size keeps, each address within
+    // its own limit.
+    const perAddress = RECOVERY_LIMITS.perAddress.max;
+    for (let i = 0; i < 6_000; i++) {
+      const address = `10.${Math.floor(i / perAddress / 250)}.${Math.floor(i / perAddress) % 250}.1`;
+      expect((await recover(address, `${40_000 + i}`)).body.message).toBe(RECOVERY_SENT);
+    }
+    expect((await recover('192.0.2.2', '1003')).body.message).toBe(TOO_MANY_RECOVERIES);
   });
 });
 
@@ -194,17 +246,21 @@ describe('attachment room', () => {
 });
 
 describe('attachment bodies in flight', () => {
-  it('are limited in all and by address, each slot given back once', () => {
-    const inFlight = new InFlight({ total: 3, perAddress: 2 });
-    const a1 = inFlight.admit('a');
-    const a2 = inFlight.admit('a');
-    expect(inFlight.admit('a')).toBeNull();
-    const b1 = inFlight.admit('b');
-    expect(inFlight.admit('c')).toBeNull();
+  it("are limited in all and by sender, guests' apart from members', each slot given back once", () => {
+    const room = { total: 3, each: 2 };
+    const inFlight = new InFlight({ ...DEFAULT_IN_FLIGHT, members: room, guests: room });
+    const guest = (address: string) => ({ guestAddress: address });
+    const a1 = inFlight.admit(guest('a'));
+    const a2 = inFlight.admit(guest('a'));
+    expect(inFlight.admit(guest('a'))).toBeNull();
+    const b1 = inFlight.admit(guest('b'));
+    expect(inFlight.admit(guest('c'))).toBeNull();
+    // Guests hold all of theirs: members still have their own room.
+    expect(inFlight.admit({ member: 1 })).not.toBeNull();
     a1!();
     a1!();
-    expect(inFlight.admit('a')).not.toBeNull();
-    expect(inFlight.admit('c')).toBeNull();
+    expect(inFlight.admit(guest('a'))).not.toBeNull();
+    expect(inFlight.admit(guest('c'))).toBeNull();
     expect([a2, b1]).not.toContain(null);
   });
 });

@@ -15,7 +15,7 @@ describe('bodies with attachments, read to disk as they arrive', () => {
   });
   afterEach(() => uploads.close());
 
-  const read = async (text: string, size: number, keepText = false) => {
+  const read = async (text: string, size: number, keepText = 0) => {
     const files = new SpooledFiles({ member: 1 }, uploads);
     const body = await readJsonBody(pieces(Buffer.from(text), size), files, {
       keepText,
@@ -72,12 +72,41 @@ describe('bodies with attachments, read to disk as they arrive', () => {
     expect(files.get(text)).toBeUndefined();
   });
 
-  it('keeps the text of each data URL in test mode, for the log of requests', async () => {
+  it('keeps the text of each data URL in test mode, up to a length, for the log of requests', async () => {
     const dataUrl = 'data:image/png;base64,iVBORw0K';
-    const { body, files } = await read(`{"f":"${dataUrl}","g":["${dataUrl}"]}`, 4, true);
+    const long = 'data:image/png;base64,' + 'A'.repeat(64);
+    const { body, files } = await read(
+      `{"f":"${dataUrl}","g":["${dataUrl}"],"h":"${long}"}`,
+      4,
+      dataUrl.length,
+    );
     expect(files.textOf(body.f as string)).toBe(dataUrl);
     expect(files.textOf((body.g as string[])[0])).toBe(dataUrl);
+    expect(files.textOf(body.h as string)).toBe('data:image/png;base64,…');
+    expect(files.get(body.h as string)).toMatchObject({ state: 'ok', size: 48 });
     expect(files.textOf('otro texto')).toBe('otro texto');
+  });
+
+  it('takes a slot among the bodies in flight at the first data URL, and gives it back at the end', async () => {
+    let slots = 1;
+    const requestSlot = () => (slots > 0 ? (slots--, () => void slots++) : null);
+    const first = new SpooledFiles({ member: 1 }, uploads, requestSlot);
+    await readJsonBody(pieces(Buffer.from('{"f":"sin archivo"}'), 4), first, { keepText: 0 });
+    expect(slots).toBe(1);
+    const text = '["data:;base64,AAAA","data:;base64,AAAA"]';
+    const holding = (await readJsonBody(pieces(Buffer.from(text), 4), first, {
+      keepText: 0,
+    })) as string[];
+    expect(holding.map((placeholder) => first.get(placeholder)?.state)).toEqual(['ok', 'ok']);
+    expect(slots).toBe(0);
+    const second = new SpooledFiles({ member: 2 }, uploads, requestSlot);
+    const waiting = (await readJsonBody(pieces(Buffer.from(text), 4), second, {
+      keepText: 0,
+    })) as string[];
+    expect(waiting.map((placeholder) => second.get(placeholder)?.state)).toEqual(['busy', 'busy']);
+    await first.settle();
+    await second.settle();
+    expect(slots).toBe(1);
   });
 
   it.each([
@@ -99,7 +128,7 @@ describe('bodies with attachments, read to disk as they arrive', () => {
     const body = (await readJsonBody(
       pieces(Buffer.from(`["data:;base64,${eight}","data:;base64,${eight}"]`), 5),
       files,
-      { keepText: false },
+      { keepText: 0 },
     )) as string[];
     expect(body.map((text) => files.get(text)?.state)).toEqual(['ok', 'full']);
     // The refused one's room is given back at once, the kept one's when it is removed.

@@ -20,22 +20,44 @@ export interface SpooledFile {
   size: number;
   /** SHA-256 of the bytes, in hex, once the file is complete. */
   digest: string;
-  /** ok; or not valid base64; or refused because its sender's room was used up. */
-  state: 'ok' | 'invalid' | 'full';
-  /** In test mode, the data URL as it was sent, for the log of requests. */
+  /**
+   * ok; or not valid base64; or refused because its sender's room was used up, or because no
+   * slot among the attachment bodies in flight was free.
+   */
+  state: 'ok' | 'invalid' | 'full' | 'busy';
+  /**
+   * In test mode, the data URL as it was sent, for the log of requests; one longer than the
+   * log keeps is its start up to the comma, then "…".
+   */
   text?: string;
 }
 
-/** The files of one request, found by the placeholder that stands for each in the body. */
+/** A slot among the attachment bodies in flight: its release, or null when none is free. */
+export type SlotRequest = () => (() => void) | null;
+
+/**
+ * The files of one request, found by the placeholder that stands for each in the body. The
+ * request takes a slot among the attachment bodies in flight at its first data URL, and gives
+ * it back when it ends: a body without one takes none.
+ */
 export class SpooledFiles {
   private readonly nonce = randomBytes(12).toString('hex');
   private readonly files = new Map<string, SpooledFile>();
   private settled = false;
+  private release: (() => void) | null | undefined;
 
   constructor(
     readonly sender: Sender,
     readonly uploads: Uploads,
+    private readonly requestSlot: SlotRequest = () => () => undefined,
   ) {}
+
+  /** Whether the request holds its slot, taken now if it has none yet. */
+  holdsSlot(): boolean {
+    if (this.settled) return false;
+    if (this.release === undefined) this.release = this.requestSlot();
+    return this.release !== null;
+  }
 
   /**
    * Registers a file as it starts to arrive, and gives the placeholder that stands for it. A
@@ -72,11 +94,14 @@ export class SpooledFiles {
   async settle(): Promise<void> {
     if (this.settled) return;
     this.settled = true;
+    this.release?.();
     const files = [...this.files.values()];
     this.files.clear();
     // The room first, at once; the files go from the disk after.
     for (const file of files) {
-      if (file.state !== 'full') this.uploads.discharge(this.sender, 1, file.size);
+      if (file.state === 'ok' || file.state === 'invalid') {
+        this.uploads.discharge(this.sender, 1, file.size);
+      }
     }
     await Promise.all(files.map((file) => rm(file.path, { force: true })));
   }
@@ -106,11 +131,14 @@ class BodyScanner {
   private length = 0;
   private padding = 0;
   private hash: Hash | null = null;
+  /** Whether the data URL's text is still kept whole. */
+  private keeping = false;
 
   constructor(
     private readonly files: SpooledFiles,
     private readonly uploads: Uploads,
-    private readonly keepText: boolean,
+    /** The longest data URL whose text is kept (test mode's log); 0: none. */
+    private readonly keepText: number,
   ) {}
 
   async feed(chunk: Buffer): Promise<void> {
@@ -216,15 +244,17 @@ class BodyScanner {
     const path = this.uploads.incomingPath();
     const file: SpooledFile = { path, mediaType, size: 0, digest: '', state: 'ok' };
     this.hash = createHash('sha256');
-    if (this.keepText) file.text = this.headerText;
+    this.keeping = this.keepText > 0;
+    if (this.keeping) file.text = this.headerText;
     this.file = file;
     this.base64 = '';
     this.length = 0;
     this.padding = 0;
     this.escaped = false;
     this.mode = 'data';
-    const fits = !this.files.closed && this.uploads.charge(this.files.sender, 1, 0);
-    if (!fits) file.state = 'full';
+    const admitted = this.files.holdsSlot();
+    const fits = admitted && this.uploads.charge(this.files.sender, 1, 0);
+    if (!fits) file.state = admitted ? 'full' : 'busy';
     this.placeholder = this.files.add(file);
     if (fits) this.handle = await open(path, 'w');
   }
@@ -252,7 +282,7 @@ class BodyScanner {
 
   private async decode(text: string): Promise<void> {
     const file = this.file!;
-    if (this.keepText) file.text += text;
+    if (this.keeping) this.keepTextOf(file, text);
     if (file.state !== 'ok' || text === '') return;
     const run = BASE64_RUN.exec(text);
     if (!run || (this.padding > 0 && run[1] !== '') || this.padding + run[2].length > 2) {
@@ -267,6 +297,15 @@ class BodyScanner {
       await this.write(Buffer.from(this.base64.slice(0, whole), 'base64'));
       this.base64 = this.base64.slice(whole);
     }
+  }
+
+  private keepTextOf(file: SpooledFile, text: string): void {
+    if (file.text!.length + text.length <= this.keepText) {
+      file.text += text;
+      return;
+    }
+    file.text = `${this.headerText}…`;
+    this.keeping = false;
   }
 
   private async write(bytes: Buffer): Promise<void> {
@@ -309,12 +348,12 @@ class BodyScanner {
 
 /**
  * The parsed body, its data URLs written to disk as `files` and named in it by placeholders.
- * `keepText` keeps each data URL's text too (test mode's log of requests).
+ * `keepText` keeps the text of each data URL up to that length (test mode's log of requests).
  */
 export async function readJsonBody(
   chunks: AsyncIterable<Buffer>,
   files: SpooledFiles,
-  { keepText }: { keepText: boolean },
+  { keepText }: { keepText: number },
 ): Promise<unknown> {
   const scanner = new BodyScanner(files, files.uploads, keepText);
   try {

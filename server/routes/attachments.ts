@@ -6,8 +6,11 @@ import type { Attachment } from '../store';
 /** Attachments of several megabytes travel inside these requests as data URLs. */
 export const ATTACHMENT_BODY_LIMIT = 15 * 1024 * 1024;
 
-/** What a data URL of the body turned into: an attachment on disk, or its sender's room used up. */
-export type Received = Attachment | 'full' | undefined;
+/**
+ * What a data URL of the body turned into: an attachment on disk; or refused, its sender's
+ * room used up (`full`) or no slot free among the bodies in flight (`busy`).
+ */
+export type Received = Attachment | 'full' | 'busy' | undefined;
 
 /**
  * The attachment that a data URL of the body carries, already on disk, or undefined for the
@@ -25,7 +28,7 @@ export function attachmentOf(
   if (!file || file.state === 'invalid') {
     throw new ShapeError(`Los datos enviados no son válidos: ${what} no es un archivo en base64.`);
   }
-  if (file.state === 'full') return 'full';
+  if (file.state === 'full' || file.state === 'busy') return file.state;
   const mediaType = file.mediaType || fileMime.trim().toLowerCase();
   return {
     file,

@@ -41,7 +41,6 @@ export const helpdeskSendMsjRoute: FastifyPluginAsyncTypebox = async (app) => {
       request.credential !== null && credentialMember(request, app.sessions) === undefined
         ? noSession()
         : null,
-    busy: refusal(UPLOADS_BUSY),
   });
   app.post(
     `/${Endpoint.helpdeskSendMsj}`,
@@ -79,7 +78,9 @@ export const helpdeskSendMsjRoute: FastifyPluginAsyncTypebox = async (app) => {
         if (fault) return refusal(`Revisa el campo "${label}": ${fault}.`);
         if (field.type === 'file') {
           const file = attachmentOf(request.spooled!, value, fileMime, `el campo "${label}"`);
-          if (file === 'full') return refusal(UPLOADS_FULL);
+          if (file === 'full' || file === 'busy') {
+            return refusal(file === 'full' ? UPLOADS_FULL : UPLOADS_BUSY);
+          }
           if (!file) continue;
           const named = typeof entry?.filename === 'string' ? entry.filename : '';
           const filename =

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { LoginBody } from '../../contract/bodies';
 import { REPLY_SCHEMAS } from '../../contract/replies';
 import { Endpoint, SUCCESS } from '../../contract/wire';
-import { LOGIN_LIMITS, TOO_MANY_LOGINS } from '../http/attempt-limits';
+import { type AccountKey, SignInFailures } from '../http/account-attempts';
+import { LOGIN_PER_ADDRESS, SIGN_IN_FAILURES, TOO_MANY_LOGINS } from '../http/attempt-limits';
 import { clientAddress } from '../http/client-address';
 import { refusal } from '../http/refusal';
 import { hashPassword } from '../passwords';
@@ -16,12 +17,15 @@ const UNKNOWN_MEMBER_HASH = hashPassword('sin-cuenta');
 
 /**
  * Sign-in with union number and password. The reply carries the member's record and, in
- * `token`, the credential that the app sends with every later request of the session.
- * Attempts are limited by address and failures by account; the password checks wait in a
- * line of their own, by turns of address.
+ * `token`, the credential that the app sends with every later request of the session; it
+ * leaves only once the credential is on disk. Attempts are limited by address; failures slow
+ * down the address that fails at an account, never the owner elsewhere; the password checks
+ * wait in a line of their own, by turns of address.
  */
 export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
-  const gate = app.attemptGate(LOGIN_LIMITS, TOO_MANY_LOGINS);
+  const failures = new SignInFailures(SIGN_IN_FAILURES);
+  const gate = app.attemptGate(LOGIN_PER_ADDRESS, TOO_MANY_LOGINS, failures);
+  const now = () => app.clock().getTime();
   app.post(
     `/${Endpoint.login}`,
     {
@@ -31,11 +35,15 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { body } = request;
-      const limited = await gate.admit(request, reply, body.noSindical);
-      if (limited) return limited;
+      const address = clientAddress(request);
       const account = app.store.memberByUnionNumber(body.noSindical);
+      const key: AccountKey = account
+        ? { member: account.record.id }
+        : { unknown: body.noSindical };
+      const limited = gate.refusal(reply, failures.waitMs(key, address, now()));
+      if (limited) return limited;
       const check = app.passwordLine.verify(
-        clientAddress(request),
+        address,
         body.password,
         account?.passwordHash ?? UNKNOWN_MEMBER_HASH,
       );
@@ -43,9 +51,10 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
       // Awaited in every case, so that an unknown union number takes as long as a known one.
       const matches = await check;
       if (!account || !matches) {
-        await gate.countAccount(request, body.noSindical);
+        failures.fail(key, address, now());
         return refusal(WRONG_CREDENTIALS);
       }
+      failures.succeed(key, address, now());
 
       const appOsId = body.appOsId ?? '';
       if (appOsId !== '') app.store.addDevice(account.record.id, appOsId);
@@ -53,7 +62,7 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
         status: SUCCESS,
         message: '',
         data: structuredClone(account.record),
-        token: app.sessions.issue(account.record.id),
+        token: await app.sessions.issueSaved(account.record.id),
       };
     },
   );

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { RecoverPasswordBody } from '../../contract/bodies';
 import { REPLY_SCHEMAS } from '../../contract/replies';
 import { Endpoint, SUCCESS } from '../../contract/wire';
+import { type AccountKey, AccountCounts } from '../http/account-attempts';
 import { RECOVERY_LIMITS, TOO_MANY_RECOVERIES } from '../http/attempt-limits';
 import { refusal } from '../http/refusal';
 
@@ -15,7 +16,9 @@ export const EMPTY_RECOVERY = 'Escribe tu correo electrónico o tu número sindi
  * leaves this demo server. Requests are limited by address and by account.
  */
 export const recoverRoute: FastifyPluginAsyncTypebox = async (app) => {
-  const gate = app.attemptGate(RECOVERY_LIMITS, TOO_MANY_RECOVERIES);
+  const counts = new AccountCounts(RECOVERY_LIMITS.perAccount);
+  const gate = app.attemptGate(RECOVERY_LIMITS.perAddress, TOO_MANY_RECOVERIES, counts);
+  const now = () => app.clock().getTime();
   app.post(
     `/${Endpoint.recoverPassword}`,
     {
@@ -28,10 +31,13 @@ export const recoverRoute: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { body } = request;
-      if (body.email.trim() === '') return refusal(EMPTY_RECOVERY);
-      const limited = await gate.admit(request, reply, body.email);
+      const named = body.email.trim();
+      if (named === '') return refusal(EMPTY_RECOVERY);
+      const account = app.store.memberByUnionNumber(named) ?? app.store.memberByEmail(named);
+      const key: AccountKey = account ? { member: account.record.id } : { unknown: named };
+      const limited = gate.refusal(reply, counts.waitMs(key, now()));
       if (limited) return limited;
-      await gate.countAccount(request, body.email);
+      counts.count(key, now());
       return { status: SUCCESS, message: RECOVERY_SENT };
     },
   );

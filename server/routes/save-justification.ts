@@ -17,7 +17,8 @@ const refused = (message: string) => ({ result: false as const, ...refusal(messa
  * A member's justification of their attendance at one event: type, text and an optional
  * attachment, kept on disk under a name nobody can guess. Stored the first time (`result`
  * true); refused afterwards (`result` false), as is a record of another member. A request
- * without a valid credential is refused before its body is read.
+ * without a valid credential is refused before its body is read; one with it has the members'
+ * room of attachment bodies in flight.
  */
 export const saveJustificationRoute: FastifyPluginAsyncTypebox = async (app) => {
   spoolJsonBodies(app, {
@@ -26,7 +27,6 @@ export const saveJustificationRoute: FastifyPluginAsyncTypebox = async (app) => 
       credentialMember(request, app.sessions) === undefined
         ? { result: false as const, ...noSession() }
         : null,
-    busy: refused(UPLOADS_BUSY),
   });
   app.post(
     `/${Endpoint.saveJustification}`,
@@ -47,7 +47,9 @@ export const saveJustificationRoute: FastifyPluginAsyncTypebox = async (app) => 
       }
       const spooled = request.spooled!;
       const file = attachmentOf(spooled, fileB64 ?? '', fileMime ?? '', 'el campo "fileB64"');
-      if (file === 'full') return refused(UPLOADS_FULL);
+      if (file === 'full' || file === 'busy') {
+        return refused(file === 'full' ? UPLOADS_FULL : UPLOADS_BUSY);
+      }
       const saved = app.store.justify(account.record.id, record.evento_id, {
         type: record.justification_type,
         notes: record.notes ?? '',

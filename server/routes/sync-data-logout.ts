@@ -8,7 +8,7 @@ import { syncRouteOptions } from './sync-data';
 
 /**
  * The sign-out: keeps the member's last read marks, forgets the device that leaves and ends
- * the credential the request carries.
+ * the credential the request carries, on disk before the reply.
  */
 export const syncDataLogoutRoute: FastifyPluginAsyncTypebox = async (app) => {
   parseListsInSlices(app);
@@ -31,7 +31,8 @@ export const syncDataLogoutRoute: FastifyPluginAsyncTypebox = async (app) => {
         const appOsId = body.appOsId ?? '';
         if (appOsId !== '') app.store.removeDevice(account.record.id, appOsId);
       }
-      if (request.credential !== null) app.sessions.end(request.credential);
+      // On disk before the reply: a server that stops right after forgets no sign-out.
+      if (request.credential !== null) await app.sessions.endSaved(request.credential);
       return { status: SUCCESS, message: '' };
     },
   );
