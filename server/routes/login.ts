@@ -33,7 +33,7 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
       const { body } = request;
       const limited = await gate.admit(request, reply, body.noSindical);
       if (limited) return limited;
-      const account = app.store.memberByUnionNumber(body.noSindical);
+      const account = app.store.members.byUnionNumber(body.noSindical);
       const check = app.passwordLine.verify(
         clientAddress(request),
         body.password,
@@ -48,7 +48,7 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
       }
 
       const appOsId = body.appOsId ?? '';
-      if (appOsId !== '') app.store.addDevice(account.record.id, appOsId);
+      if (appOsId !== '') app.store.devices.add(account.record.id, appOsId);
       return {
         status: SUCCESS,
         message: '',

@@ -48,7 +48,7 @@ export const saveJustificationRoute: FastifyPluginAsyncTypebox = async (app) => 
       const spooled = request.spooled!;
       const file = attachmentOf(spooled, fileB64 ?? '', fileMime ?? '', 'el campo "fileB64"');
       if (file === 'full') return refused(UPLOADS_FULL);
-      const saved = app.store.justify(account.record.id, record.evento_id, {
+      const saved = app.store.attendance.justify(account.record.id, record.evento_id, {
         type: record.justification_type,
         notes: record.notes ?? '',
         file,

@@ -57,7 +57,7 @@ describe('sync-data-logout', () => {
 
   it('keeps every device when the identifier is empty', async () => {
     await server.api('sync-data-logout', logout(1, ''));
-    expect(server.velk.store.devicesOf(1)).toEqual(['phone', 'tablet']);
+    expect(server.velk.store.devices.of(1)).toEqual(['phone', 'tablet']);
   });
 
   it('refuses an unknown member', async () => {

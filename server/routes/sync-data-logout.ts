@@ -27,9 +27,9 @@ export const syncDataLogoutRoute: FastifyPluginAsyncTypebox = async (app) => {
       if (body.userId) {
         const account = ownAccount(request, body.userId, app);
         if (isRefusal(account)) return account;
-        app.store.recordMarks(account.record.id, body.contentStoredData);
+        app.store.marks.record(account.record.id, body.contentStoredData);
         const appOsId = body.appOsId ?? '';
-        if (appOsId !== '') app.store.removeDevice(account.record.id, appOsId);
+        if (appOsId !== '') app.store.devices.remove(account.record.id, appOsId);
       }
       if (request.credential !== null) app.sessions.end(request.credential);
       return { status: SUCCESS, message: '' };

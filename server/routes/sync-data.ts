@@ -48,12 +48,12 @@ export const syncDataRoute: FastifyPluginAsyncTypebox = async (app) => {
       const stale = (marker: string) => body.lastUpdatedInfo !== marker;
 
       if (!body.userId) {
-        const marker = store.markerFor(null);
+        const marker = store.lists.markerFor(null);
         return success(store, null, marker, {
           isPublic: true,
-          appcontents: publicSet(store.visibleTo('visitor'), held),
+          appcontents: publicSet(store.catalogue.visibleTo('visitor'), held),
           inApp: { modified: [], deleted: [] },
-          directorate: stale(marker) ? store.directorate : [],
+          directorate: stale(marker) ? store.lists.directorate : [],
           discounts: [],
         });
       }
@@ -61,15 +61,19 @@ export const syncDataRoute: FastifyPluginAsyncTypebox = async (app) => {
       const account = ownAccount(request, body.userId, app);
       if (isRefusal(account)) return account;
       const memberId = account.record.id;
-      store.recordMarks(memberId, held);
-      const plan = planMemberSync(store.visibleTo('member'), held, store.marksOf(memberId));
-      const marker = store.markerFor(memberId);
+      store.marks.record(memberId, held);
+      const plan = planMemberSync(
+        store.catalogue.visibleTo('member'),
+        held,
+        store.marks.of(memberId),
+      );
+      const marker = store.lists.markerFor(memberId);
       return success(store, memberId, marker, {
         isPublic: false,
         appcontents: plan.appcontents,
         inApp: { modified: plan.modified, deleted: plan.deleted },
-        directorate: stale(marker) ? store.directorate : [],
-        discounts: stale(marker) ? store.discountsOf(memberId) : [],
+        directorate: stale(marker) ? store.lists.directorate : [],
+        discounts: stale(marker) ? store.lists.discountsOf(memberId) : [],
       });
     },
   );
@@ -90,9 +94,9 @@ function success(store: Store, memberId: number | null, marker: string, parts: P
       payload: {
         isPublic: parts.isPublic,
         appcontents: parts.appcontents,
-        inApp: { ...parts.inApp, blogtags: store.blogtags },
-        libraryTree: store.libraryTree,
-        helpdesk: store.helpdeskFor(memberId),
+        inApp: { ...parts.inApp, blogtags: store.lists.blogtags },
+        libraryTree: store.lists.libraryTree,
+        helpdesk: store.helpdesk.formsFor(memberId),
         directorate: parts.directorate,
         discounts: parts.discounts,
       },
