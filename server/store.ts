@@ -1,12 +1,12 @@
 import type { Clock } from './clock';
-import { Attendance } from './data/attendance';
-import { Catalogue } from './data/catalogue';
-import { Devices } from './data/devices';
-import { DocumentLinks } from './data/document-links';
-import { Helpdesk } from './data/helpdesk';
-import { Marks } from './data/marks';
-import { Members } from './data/members';
-import { WholeLists } from './data/whole-lists';
+import { Attendance } from './store/attendance';
+import { Catalogue } from './store/catalogue';
+import { Devices } from './store/devices';
+import { DocumentLinks } from './store/document-links';
+import { Helpdesk } from './store/helpdesk';
+import { Marks } from './store/marks';
+import { Members } from './store/members';
+import { WholeLists } from './store/whole-lists';
 import type { Seed } from './types';
 
 /**

@@ -8,7 +8,7 @@ import { clientAddress } from '../http/client-address';
 import { credentialMember, isRefusal, noSession, ownAccount } from '../http/credential';
 import { refusal } from '../http/refusal';
 import { spoolJsonBodies, UPLOADS_BUSY } from '../http/upload-admission';
-import type { TicketReport } from '../data/helpdesk';
+import type { TicketReport } from '../store/helpdesk';
 import type { JsonRecord } from '../types';
 import { type Sender, senderKey, UPLOADS_FULL } from '../uploads';
 import { ATTACHMENT_BODY_LIMIT, attachmentOf } from './attachments';
