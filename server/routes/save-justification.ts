@@ -16,7 +16,8 @@ const refused = (message: string) => ({ result: false as const, ...refusal(messa
 /**
  * A member's justification of their attendance at one event: type, text and an optional
  * attachment, kept on disk under a name nobody can guess. Stored the first time (`result`
- * true); refused afterwards (`result` false), as is a record of another member. A request
+ * true) and corrected by a later save while it is "Pendiente"; refused once resolved
+ * (`result` false), as is a record of another member. A request
  * without a valid credential is refused before its body is read.
  */
 export const saveJustificationRoute: FastifyPluginAsyncTypebox = async (app) => {
@@ -59,6 +60,8 @@ export const saveJustificationRoute: FastifyPluginAsyncTypebox = async (app) => 
       if (file) {
         spooled.take(file.file);
         await app.uploads.keep(file.file.path, 'eventos', saved.fileName);
+        // A corrected attachment is no longer reachable (a seed's file is not in this area).
+        await app.uploads.discard('eventos', saved.replacedFile, { member: account.record.id });
       }
       return {
         result: true as const,

@@ -3,6 +3,7 @@ import type { JsonRecord, Seed } from '../types';
 import type { Attachment } from './attachment';
 
 const FIRST_JUSTIFICATION_ID = 101;
+const PENDING = 'Pendiente';
 
 export interface Justification {
   type: string;
@@ -11,8 +12,11 @@ export interface Justification {
 }
 
 export type JustifyOutcome =
-  /** `fileName`: the name under which the attachment, if any, is to be kept in "eventos". */
-  | { outcome: 'stored'; record: JsonRecord; fileName: string }
+  /**
+   * `fileName`: the name under which the attachment, if any, is to be kept in "eventos";
+   * `replacedFile`: the earlier attachment that a correction's new one replaces, or "".
+   */
+  | { outcome: 'stored'; record: JsonRecord; fileName: string; replacedFile: string }
   | { outcome: 'exists' }
   | { outcome: 'unknown' };
 
@@ -38,8 +42,10 @@ export class Attendance {
   }
 
   /**
-   * Stores the member's justification of their absence from an event, once: a record that
-   * already has one keeps it. The attachment, if any, is kept under "files/eventos/".
+   * Stores the member's justification of their absence from an event. While its resolution
+   * is "Pendiente", a later save corrects it (a first save whose reply the app never got
+   * included): type and text are replaced, and the attachment too when the save brings one.
+   * A resolved justification is kept. The attachment, if any, is kept under "files/eventos/".
    */
   justify(
     memberId: number,
@@ -50,17 +56,21 @@ export class Attendance {
       .get(memberId)
       ?.find((entry) => String(entry.evento_id) === String(eventoId));
     if (!record) return { outcome: 'unknown' };
-    if (record.justification_id !== '') return { outcome: 'exists' };
-    const id = this.nextJustificationId++;
-    const fileName = justification.file ? unguessableName(justification.file.extension) : '';
+    const correcting = record.justification_id !== '';
+    if (correcting && record.resolucion !== PENDING) return { outcome: 'exists' };
+    const { file } = justification;
+    const earlier = record.justification_file;
+    const replacedFile = correcting && file && typeof earlier === 'string' ? earlier : '';
+    const fileName = file ? unguessableName(file.extension) : '';
     Object.assign(record, {
-      justification_id: String(id),
+      justification_id: correcting ? record.justification_id : String(this.nextJustificationId++),
       justification_type: justification.type,
       notes: justification.notes,
-      justification_file: fileName,
-      typeFile: justification.file?.isImage === false ? 'pdf' : 'img',
-      resolucion: 'Pendiente',
+      resolucion: PENDING,
+      ...(file || !correcting
+        ? { justification_file: fileName, typeFile: file?.isImage === false ? 'pdf' : 'img' }
+        : {}),
     });
-    return { outcome: 'stored', record: structuredClone(record), fileName };
+    return { outcome: 'stored', record: structuredClone(record), fileName, replacedFile };
   }
 }
