@@ -443,6 +443,23 @@ test.describe('attendance justification', () => {
     await expect(page).toHaveURL(/\/asistencia-detalle$/);
   });
 
+  test('a saved document is listed under the event\'s date and "justificante"', async ({
+    page,
+  }) => {
+    await openHistory(page);
+    await entryButton(page, '2026-11-20').click();
+    await chooseFile(page, DOCUMENT);
+    await pick(page, 'Tipo', 'Justificante');
+    await details(page).getByRole('button', { name: 'Guardar' }).click();
+    await closeAlert(page, 'Se guardo correctamente', 'Tu reporte se guardo correctamente');
+
+    await entryButton(page, '2026-11-20').click();
+    const link = details(page).getByRole('link', { name: /\.pdf$/ });
+    await expect(link).toHaveText(/^2026-11-20-justificante-[0-9a-f]{32}\.pdf$/);
+    const name = (await link.textContent())!.trim();
+    await expect(link).toHaveAttribute('href', new RegExp(`/files/eventos/${name}$`));
+  });
+
   test('no reply, or an attachment too large for the server, keeps the entries for another try', async ({
     page,
     server,

@@ -45,7 +45,9 @@ describe('asistencias/save-justification', () => {
       justification_id: '101',
       justification_type: 'Justificante',
       notes: 'Consulta',
-      justification_file: expect.stringMatching(/^[0-9a-f]{32}\.png$/) as unknown,
+      justification_file: expect.stringMatching(
+        /^2026-11-20-justificante-[0-9a-f]{32}\.png$/,
+      ) as unknown,
       typeFile: 'img',
       resolucion: 'Pendiente',
     });
@@ -67,7 +69,9 @@ describe('asistencias/save-justification', () => {
     );
     expect(await record(396)).toMatchObject({
       typeFile: 'pdf',
-      justification_file: expect.stringMatching(/^[0-9a-f]{32}\.pdf$/) as unknown,
+      justification_file: expect.stringMatching(
+        /^2025-10-18-justificante-[0-9a-f]{32}\.pdf$/,
+      ) as unknown,
     });
     await save({ ...(await record(403)), justification_type: 'Intocables', notes: '' });
     expect(await record(403)).toMatchObject({
@@ -96,7 +100,7 @@ describe('asistencias/save-justification', () => {
     );
     const { justification_file, typeFile } = await record(404);
     expect([justification_file, typeFile]).toEqual([
-      expect.stringMatching(/^[0-9a-f]{32}\.bin$/) as unknown,
+      expect.stringMatching(/^2026-11-20-justificante-[0-9a-f]{32}\.bin$/) as unknown,
       'img',
     ]);
     const file = await server.send({

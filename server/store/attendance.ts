@@ -20,6 +20,19 @@ export type JustifyOutcome =
   | { outcome: 'exists' }
   | { outcome: 'unknown' };
 
+/** A calendar date as the attendance records give it, e.g. "2026-11-20". */
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The name an attachment is kept under: what the member knows it by (the event's date and
+ * "justificante"), then 128 random bits, so that it stays unguessable; e.g.
+ * "2026-11-20-justificante-4a39d7ef….pdf". Only a well-formed date of the record goes in.
+ */
+export function justificationFileName(eventDate: unknown, extension: string): string {
+  const date = typeof eventDate === 'string' && DATE.test(eventDate) ? `${eventDate}-` : '';
+  return `${date}justificante-${unguessableName(extension)}`;
+}
+
 /** The members' attendance records, by member id, with their justifications. */
 export class Attendance {
   private byMember = new Map<number, JsonRecord[]>();
@@ -61,7 +74,7 @@ export class Attendance {
     const { file } = justification;
     const earlier = record.justification_file;
     const replacedFile = correcting && file && typeof earlier === 'string' ? earlier : '';
-    const fileName = file ? unguessableName(file.extension) : '';
+    const fileName = file ? justificationFileName(record.event_date, file.extension) : '';
     Object.assign(record, {
       justification_id: correcting ? record.justification_id : String(this.nextJustificationId++),
       justification_type: justification.type,
