@@ -13,6 +13,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
+import { SentMarks } from '../src/app/core/data/marks';
 import { mergeSyncReply, type SyncReplyData } from '../src/app/core/data/merge';
 import type { ContentItem, LibraryFolder } from '../contract/records';
 import { emptyStore } from '../src/app/core/data/stored-record';
@@ -95,8 +96,14 @@ function mergeFigures() {
   });
   const reply = JSON.parse(replyText) as { data: SyncReplyData };
   const parseMs = timeIt(() => JSON.parse(replyText) as unknown);
-  const mergeMs = timeIt(() => mergeSyncReply(held, reply.data));
-  console.log('Merge: 10,000 held items, reply with 1,000 modified, 1,000 deleted, 1,000 new');
+  // As the app merges: told which marks its request carried (every other held item's).
+  held.appcontents = held.appcontents.map((item, i) =>
+    i % 2 ? { ...item, viewed_at: '2026-01-02 00:00:00', show: 0 } : item,
+  );
+  const mergeMs = timeIt(() => mergeSyncReply(held, reply.data, new SentMarks(held.appcontents)));
+  console.log(
+    'Merge: 10,000 held items (half of them read), reply with 1,000 modified, 1,000 deleted, 1,000 new',
+  );
   console.log(`  reply size                 ${(replyText.length / 1024).toFixed(0)} kB`);
   console.log(`  JSON.parse of the reply    ${parseMs.toFixed(2)} ms (median of ${RUNS})`);
   console.log(

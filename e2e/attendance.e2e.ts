@@ -334,7 +334,7 @@ test.describe('attendance justification', () => {
     await expectColours(drawn(entryButton(page, '2025-10-18')), RED, WHITE);
   });
 
-  test('a second save of the same event is refused and the entries stay', async ({
+  test('a new save of a pending justification corrects it, as after a first save whose reply was lost', async ({
     page,
     server,
   }) => {
@@ -342,32 +342,54 @@ test.describe('attendance justification', () => {
     await entryButton(page, '2026-11-20').click();
     const detail = details(page);
     await pick(page, 'Tipo', 'Otro');
-    await detail.getByLabel('Justificación').fill('Segundo intento');
+    await detail.getByLabel('Justificación').fill('segunda versión');
 
-    // Meanwhile the same member justified the event from another device.
+    // Meanwhile a first version reached the server, its reply lost (here: from another device).
     const headers = {
       'Content-Type': 'application/json',
       Authorization: `Bearer ${await server.signInElsewhere(MEMBER)}`,
     };
-    const history = await fetch(`${server.apiUrl}/api/velk/sync-data-asistencias`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ user_id: 1, filter_time: 0 }),
-    });
-    const { data } = (await history.json()) as {
-      data: { payload: { asistencias: { evento_id: number }[] } };
+    const history = async () => {
+      const reply = await fetch(`${server.apiUrl}/api/velk/sync-data-asistencias`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ user_id: 1, filter_time: 0 }),
+      });
+      const { data } = (await reply.json()) as {
+        data: { payload: { asistencias: Record<string, unknown>[] } };
+      };
+      return data.payload.asistencias.find((r) => r['evento_id'] === 404)!;
     };
-    const record = data.payload.asistencias.find((r) => r.evento_id === 404);
     const first = await fetch(`${server.apiUrl}/api/velk/asistencias/save-justification`, {
       method: 'POST',
       headers,
       body: JSON.stringify({
-        asistencia: { ...record, justification_type: 'Vacaciones' },
+        asistencia: { ...(await history()), justification_type: 'Vacaciones', notes: 'primera' },
         fileB64: '',
         fileMime: '',
       }),
     });
     expect(((await first.json()) as { result: unknown }).result).toBe(true);
+    const { justification_id } = await history();
+
+    await detail.getByRole('button', { name: 'Guardar' }).click();
+    await closeAlert(page, 'Se guardo correctamente', 'Tu reporte se guardo correctamente');
+    await expect(entryButton(page, '2026-11-20')).toHaveText('Otro', { ignoreCase: true });
+    expect(await history()).toMatchObject({
+      justification_id,
+      justification_type: 'Otro',
+      notes: 'segunda versión',
+      resolucion: 'Pendiente',
+    });
+  });
+
+  test('a refused save keeps the screen and its entries', async ({ page, server }) => {
+    await openHistory(page);
+    await entryButton(page, '2026-11-20').click();
+    const detail = details(page);
+    await pick(page, 'Tipo', 'Otro');
+    await detail.getByLabel('Justificación').fill('Segundo intento');
+    await server.fault('asistencias/save-justification', 'refuse');
 
     await detail.getByRole('button', { name: 'Guardar' }).click();
     await closeAlert(page, 'Error', 'Ya existe un registro de justificación para este usuario');
@@ -419,6 +441,23 @@ test.describe('attendance justification', () => {
     await expect(opened).toHaveURL(address);
     expect(await opened.evaluate((): unknown => window.opener)).toBeNull();
     await expect(page).toHaveURL(/\/asistencia-detalle$/);
+  });
+
+  test('a saved document is listed under the event\'s date and "justificante"', async ({
+    page,
+  }) => {
+    await openHistory(page);
+    await entryButton(page, '2026-11-20').click();
+    await chooseFile(page, DOCUMENT);
+    await pick(page, 'Tipo', 'Justificante');
+    await details(page).getByRole('button', { name: 'Guardar' }).click();
+    await closeAlert(page, 'Se guardo correctamente', 'Tu reporte se guardo correctamente');
+
+    await entryButton(page, '2026-11-20').click();
+    const link = details(page).getByRole('link', { name: /\.pdf$/ });
+    await expect(link).toHaveText(/^2026-11-20-justificante-[0-9a-f]{32}\.pdf$/);
+    const name = (await link.textContent())!.trim();
+    await expect(link).toHaveAttribute('href', new RegExp(`/files/eventos/${name}$`));
   });
 
   test('no reply, or an attachment too large for the server, keeps the entries for another try', async ({

@@ -4,6 +4,7 @@ import { expect, pullToRefresh, test } from './support/fixtures';
 import {
   allRows,
   closeViewer,
+  goHome,
   openTile,
   publish,
   screen,
@@ -191,6 +192,47 @@ test.describe('notification centre', () => {
     // The refresh clears the header spinner at once and starts no second synchronisation.
     await expect(spinner).toHaveCount(0);
     expect(await server.requests('sync-data')).toHaveLength(2);
+  });
+
+  test('an item read while a synchronisation brings its new version stays read, and the next one sends the mark', async ({
+    page,
+    server,
+  }) => {
+    await openCentre(page, server);
+    await goHome(page, 'notification');
+    await server.fault('sync-data', 'slow', { ms: 6000, times: 1 });
+    await openTile(page, CENTRE);
+    await syncsSent(server, 3);
+
+    // The request has left without a mark for the communication; the member opens it, and the
+    // server changes it before it answers.
+    const post = 'Resultados de la revisión del Contrato Colectivo con Aerolíneas Quetzal';
+    await row(page, post).click();
+    await closeViewer(page);
+    const changed = `${post} (actualizado)`;
+    await server.content({ op: 'change', id: 102, tipo: 'blog', changes: { titulo: changed } });
+    await expect(screen(page, 'notification').getByLabel('Sincronizando')).toHaveCount(0);
+
+    const held = (await storedItems(page)).find((item) => item.id === 102 && item.tipo === 'blog');
+    expect(held).toMatchObject({ titulo: changed, show: 0 });
+    expect(held?.viewed_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await expect(row(page, changed)).toHaveCount(0);
+
+    await pullToRefresh(page);
+    await syncsSent(server, 4);
+    const next = (await server.requests('sync-data'))[3].body['contentStoredData'] as {
+      id: number;
+      tipo: string;
+      viewed_at: unknown;
+    }[];
+    expect(next.find((entry) => entry.id === 102 && entry.tipo === 'blog')?.viewed_at).toBe(
+      held?.viewed_at,
+    );
+    expect(await server.marks(1)).toContainEqual({
+      id: 102,
+      tipo: 'blog',
+      viewed_at: held?.viewed_at,
+    });
   });
 
   test('a refresh brings what was published meanwhile', async ({ page, server }) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { attendanceSummary, periodOf, recordsInPeriod, twoYearsBefore } from './attendance';
 import { extensionFor } from './data-url';
+import { justificationFileName } from './store/attendance';
 
 describe('the attendance period', () => {
   it.each([
@@ -80,5 +81,24 @@ describe('kinds of attachment', () => {
     ['', 'bin'],
   ])('keeps %j as .%s', (mediaType, extension) => {
     expect(extensionFor(mediaType)).toBe(extension);
+  });
+});
+
+describe('the name of a justification file', () => {
+  it.each([
+    ['2026-11-20', /^2026-11-20-justificante-[0-9a-f]{32}\.pdf$/],
+    ['../../members', /^justificante-[0-9a-f]{32}\.pdf$/],
+    ['2026-11-20/../x', /^justificante-[0-9a-f]{32}\.pdf$/],
+    ['2026-11-20 08:00', /^justificante-[0-9a-f]{32}\.pdf$/],
+    [20261120, /^justificante-[0-9a-f]{32}\.pdf$/],
+    [undefined, /^justificante-[0-9a-f]{32}\.pdf$/],
+  ])('for an event of %j is %s', (eventDate, name) => {
+    expect(justificationFileName(eventDate, 'pdf')).toMatch(name);
+  });
+
+  it('differs at every save of the same event', () => {
+    expect(justificationFileName('2026-11-20', 'pdf')).not.toBe(
+      justificationFileName('2026-11-20', 'pdf'),
+    );
   });
 });

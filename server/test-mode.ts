@@ -229,40 +229,40 @@ export const testModePlugin = fp(
 
     server.post('/__test/content', { schema: { body: ContentBody } }, async (request) => {
       const { op, item, id, tipo, changes } = body<Static<typeof ContentBody>>(request);
-      if (op === 'publish') return { ...ok, item: store.publish(item) };
+      if (op === 'publish') return { ...ok, item: store.catalogue.publish(item) };
       if (id === undefined || tipo === undefined) {
         throw new ShapeError('Los campos "id" y "tipo" son obligatorios.');
       }
-      if (op === 'change') return { ...ok, item: store.change(id, tipo, changes ?? {}) };
-      store.remove(id, tipo);
+      if (op === 'change') return { ...ok, item: store.catalogue.change(id, tipo, changes ?? {}) };
+      store.catalogue.remove(id, tipo);
       return ok;
     });
 
     /** Publishes `count` generated members' notices, to measure the app with a large union. */
     server.post('/__test/generate', { schema: { body: GenerateBody } }, async (request) => {
-      store.publishAll(generatedItems(body<Static<typeof GenerateBody>>(request).count));
+      store.catalogue.publishAll(generatedItems(body<Static<typeof GenerateBody>>(request).count));
       return ok;
     });
 
     server.post('/__test/directorate', { schema: { body: DirectorateBody } }, async (request) => {
-      store.replaceDirectorate(
+      store.lists.replaceDirectorate(
         body<Static<typeof DirectorateBody>>(request).groups as DirectorateGroup[],
       );
-      return { ...ok, lastUpdatedInfo: store.markerFor(null) };
+      return { ...ok, lastUpdatedInfo: store.lists.markerFor(null) };
     });
 
     server.post('/__test/discounts', { schema: { body: DiscountsBody } }, async (request) => {
       const { memberId, periods } = body<Static<typeof DiscountsBody>>(request);
-      if (!store.member(memberId)) throw new NotFoundError('No existe ese miembro.');
-      store.replaceDiscounts(memberId, periods as DiscountPeriod[]);
-      return { ...ok, lastUpdatedInfo: store.markerFor(memberId) };
+      if (!store.members.byId(memberId)) throw new NotFoundError('No existe ese miembro.');
+      store.lists.replaceDiscounts(memberId, periods as DiscountPeriod[]);
+      return { ...ok, lastUpdatedInfo: store.lists.markerFor(memberId) };
     });
 
     /** Changes a member's record as the union's systems area would: set or remove fields. */
     server.post('/__test/member', { schema: { body: MemberBody } }, async (request) => {
       const { id, changes = {}, remove = [] } = body<Static<typeof MemberBody>>(request);
-      store.updateMember(id, changes);
-      return { ...ok, record: store.removeMemberFields(id, remove) };
+      store.members.update(id, changes);
+      return { ...ok, record: store.members.removeFields(id, remove) };
     });
 
     server.get('/__test/requests', async (request) => {
@@ -272,21 +272,27 @@ export const testModePlugin = fp(
 
     server.get('/__test/state', async (request) => {
       const memberId = Number((request.query as { memberId?: string }).memberId);
-      if (!Number.isInteger(memberId) || !store.member(memberId)) {
+      if (!Number.isInteger(memberId) || !store.members.byId(memberId)) {
         throw new NotFoundError('No existe ese miembro.');
       }
-      const marks = [...store.marksOf(memberId)].map(([key, viewedAt]) => {
+      const marks = [...store.marks.of(memberId)].map(([key, viewedAt]) => {
         const [tipo, id] = JSON.parse(key) as [string, number];
         return { id, tipo, viewed_at: viewedAt };
       });
       return {
         memberId,
-        record: store.member(memberId)?.record,
+        record: store.members.byId(memberId)?.record,
         marks,
-        devices: store.devicesOf(memberId),
-        lastUpdatedInfo: store.markerFor(memberId),
+        devices: store.devices.of(memberId),
+        lastUpdatedInfo: store.lists.markerFor(memberId),
       };
     });
+  },
+  {
+    name: 'velk-test-mode',
+    // The credential of each request, the attempt counts it resets, and the server's state.
+    dependencies: ['velk-credential', 'velk-attempt-limits'],
+    decorators: { fastify: ['store', 'sessions', 'uploads'] },
   },
 );
 

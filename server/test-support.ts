@@ -91,7 +91,7 @@ function requestHelpers(velk: VelkServer) {
   };
   /** A credential for the member, as a login gives it; null for no such member. */
   const signIn = (memberId: unknown): string | null =>
-    typeof memberId === 'number' && velk.store.member(memberId)
+    typeof memberId === 'number' && velk.store.members.byId(memberId)
       ? velk.api.sessions.issue(memberId)
       : null;
   /** POST of a JSON body to an API path, with the credential given (or none), from an address. */

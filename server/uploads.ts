@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, rename, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 /** A number of files and of bytes. */
 export interface Room {
@@ -113,6 +113,22 @@ export class Uploads {
   /** Moves a received file into an area under its name; it stays counted for its sender. */
   async keep(incoming: string, area: UploadArea, name: string): Promise<void> {
     await rename(incoming, join(this.areaDir(area), name));
+  }
+
+  /**
+   * Removes a file kept in an area, when there is one of that name, and gives back what it
+   * counted for its sender.
+   */
+  async discard(area: UploadArea, name: string, sender: Sender): Promise<void> {
+    if (name === '' || basename(name) !== name) return;
+    const path = join(this.areaDir(area), name);
+    const size = await stat(path).then(
+      (found) => found.size,
+      () => undefined,
+    );
+    if (size === undefined) return;
+    await rm(path, { force: true });
+    this.discharge(sender, 1, size);
   }
 
   /** Removes every received file (a test reset). */

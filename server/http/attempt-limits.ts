@@ -66,11 +66,13 @@ declare module 'fastify' {
   }
 }
 
+const ATTEMPT_LIMITS_PLUGIN = { name: 'velk-attempt-limits', dependencies: [] };
+
 /**
  * Limits on sign-in and recovery attempts, with the usual refusal in Spanish (HTTP 200, as
  * every refusal the app shows) and a `Retry-After` header.
  */
-export const attemptLimitsPlugin = fp(async (server: FastifyInstance) => {
+export const attemptLimitsPlugin = fp(async function attemptLimits(server: FastifyInstance) {
   await server.register(rateLimit, { global: false });
   let epoch = 0;
   const accountCounts: Forgettable[] = [];
@@ -101,4 +103,4 @@ export const attemptLimitsPlugin = fp(async (server: FastifyInstance) => {
       };
     },
   );
-});
+}, ATTEMPT_LIMITS_PLUGIN);

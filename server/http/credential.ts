@@ -20,6 +20,8 @@ export const UNKNOWN_MEMBER = 'Usuario no encontrado.';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{1,200})$/;
 
+const CREDENTIAL_PLUGIN = { name: 'velk-credential', dependencies: [] };
+
 /** Reads the credential of every request. */
 export const credentialPlugin = fp(async (server: FastifyInstance) => {
   server.decorateRequest('credential', null);
@@ -27,7 +29,7 @@ export const credentialPlugin = fp(async (server: FastifyInstance) => {
     const header = request.headers.authorization;
     request.credential = (typeof header === 'string' && BEARER.exec(header)?.[1]) || null;
   });
-});
+}, CREDENTIAL_PLUGIN);
 
 /** The member whose valid credential the request carries; undefined without one. */
 export function credentialMember(request: FastifyRequest, sessions: Sessions): number | undefined {
@@ -46,7 +48,7 @@ export function ownAccount(
   const memberId = credentialMember(request, sessions);
   if (memberId === undefined) return noSession();
   if (claimedId !== memberId) return refusal(NOT_YOURS);
-  return store.member(memberId) ?? refusal(UNKNOWN_MEMBER);
+  return store.members.byId(memberId) ?? refusal(UNKNOWN_MEMBER);
 }
 
 /**

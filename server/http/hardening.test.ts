@@ -129,7 +129,7 @@ describe('what the server refuses to be hurt by', () => {
       });
       expect(accepted((await justify(server, 403)).body).result).toBe(true);
       const kept = await readdir(join(dir, 'eventos'));
-      expect(kept).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.png$/)]);
+      expect(kept).toEqual([expect.stringMatching(/^2026-12-18-justificante-[0-9a-f]{32}\.png$/)]);
       expect(await justify(server, 404)).toMatchObject({
         status: 200,
         body: { result: false, status: 'Error', message: UPLOADS_FULL },

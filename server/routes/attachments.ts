@@ -1,7 +1,7 @@
 import { extensionFor, isImageType } from '../data-url';
 import { ShapeError } from '../errors';
 import type { SpooledFiles } from '../http/spooled-body';
-import type { Attachment } from '../store';
+import type { Attachment } from '../store/attachment';
 
 /** Attachments of several megabytes travel inside these requests as data URLs. */
 export const ATTACHMENT_BODY_LIMIT = 15 * 1024 * 1024;

@@ -74,7 +74,7 @@ export const documentsPlugin: FastifyPluginAsync = async (server) => {
   // No HEAD route: a HEAD request would use up the access text without delivering the document.
   server.get(`${DOCUMENTS_PREFIX}*`, { exposeHeadRoute: false }, async (request, reply) => {
     const token = request.url.slice(DOCUMENTS_PREFIX.length).split('?')[0];
-    const filePath = token === '' ? undefined : server.store.takeDocumentToken(token);
+    const filePath = token === '' ? undefined : server.store.documentLinks.take(token);
     if (filePath === undefined || !(await server.documents.exists(filePath))) {
       // A tab opened again (its access text used up or expired) is a page a member reads.
       if (isPageLoad(request.headers.accept)) return sendExpiredPage(reply);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadSeed } from '../seed-loader';
-import { REPEAT_WINDOW_MS } from '../store';
+import { REPEAT_WINDOW_MS } from '../store/helpdesk';
 import { accepted, type Row, syncBody, testServer } from '../test-support';
 import { NO_SESSION } from '../http/credential';
 import { MEMBERS_ONLY } from './helpdesk-sendmsj';

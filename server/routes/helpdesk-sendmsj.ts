@@ -8,7 +8,7 @@ import { clientAddress } from '../http/client-address';
 import { credentialMember, isRefusal, noSession, ownAccount } from '../http/credential';
 import { refusal } from '../http/refusal';
 import { spoolJsonBodies, UPLOADS_BUSY } from '../http/upload-admission';
-import type { TicketReport } from '../store';
+import type { TicketReport } from '../store/helpdesk';
 import type { JsonRecord } from '../types';
 import { type Sender, senderKey, UPLOADS_FULL } from '../uploads';
 import { ATTACHMENT_BODY_LIMIT, attachmentOf } from './attachments';
@@ -60,7 +60,7 @@ export const helpdeskSendMsjRoute: FastifyPluginAsyncTypebox = async (app) => {
         if (isRefusal(account)) return account;
         memberId = account.record.id;
       }
-      const form = app.store.helpdeskForm(sent.id);
+      const form = app.store.helpdesk.form(sent.id);
       if (!form) return refusal(UNKNOWN_FORM);
       if (memberId === 0 && isFlagSet(form.public)) return refusal(MEMBERS_ONLY);
 
@@ -91,7 +91,7 @@ export const helpdeskSendMsjRoute: FastifyPluginAsyncTypebox = async (app) => {
         }
       }
       const spooled = request.spooled!;
-      const { ticket } = app.store.fileTicket(
+      const { ticket } = app.store.helpdesk.fileTicket(
         memberId,
         senderKey(spooled.sender),
         String(form.id),

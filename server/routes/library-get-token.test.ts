@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DOCUMENT_TOKEN_MS, MAX_LINKS_PER_REQUESTER } from '../document-links';
+import { DOCUMENT_TOKEN_MS, MAX_LINKS_PER_REQUESTER } from '../store/document-links';
 import { accepted, type Row, testServer } from '../test-support';
 import { NO_SESSION } from '../http/credential';
 import { NO_ACCESS, NO_ATTACHMENT, NOT_AVAILABLE } from './library-get-token';

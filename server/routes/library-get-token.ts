@@ -36,13 +36,13 @@ export const libraryGetTokenRoute: FastifyPluginAsyncTypebox = async (app) => {
         requester = 'member';
         owner = `member:${account.record.id}`;
       }
-      const item = app.store.findItem(fileId, 'biblioteca');
+      const item = app.store.catalogue.find(fileId, 'biblioteca');
       if (!item || !isVisibleTo(item, requester)) return refusal(NO_ACCESS);
 
       const filePath = item.detail['file_path'];
       if (typeof filePath !== 'string' || filePath === '') return refusal(NO_ATTACHMENT);
       if (!(await app.documents.exists(filePath))) return refusal(NOT_AVAILABLE);
-      return { status: SUCCESS, message: '', url: app.store.issueDocumentToken(filePath, owner) };
+      return { status: SUCCESS, message: '', url: app.store.documentLinks.issue(filePath, owner) };
     },
   );
 };

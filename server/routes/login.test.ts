@@ -28,7 +28,7 @@ describe('login', () => {
 
   it('sends the whole member record, with picture addresses of this server and no secret', async () => {
     const { body } = await server.api('login', login('1001', 'velk2026'));
-    const { record } = server.velk.store.memberByUnionNumber('1001')!;
+    const { record } = server.velk.store.members.byUnionNumber('1001')!;
     const data = accepted(body).data as Record<string, unknown>;
     expect(Object.keys(data)).toEqual(Object.keys(record));
     expect(data.image).toBe(
@@ -56,6 +56,6 @@ describe('login', () => {
     await server.api('login', login('1002', 'piloto2026', 'device-a'));
     await server.api('login', login('1002', 'wrong', 'device-b'));
     await server.api('login', login('1002', 'piloto2026', ''));
-    expect(server.velk.store.devicesOf(2)).toEqual(['device-a']);
+    expect(server.velk.store.devices.of(2)).toEqual(['device-a']);
   });
 });

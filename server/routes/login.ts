@@ -36,7 +36,7 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { body } = request;
       const address = clientAddress(request);
-      const account = app.store.memberByUnionNumber(body.noSindical);
+      const account = app.store.members.byUnionNumber(body.noSindical);
       const key: AccountKey = account
         ? { member: account.record.id }
         : { unknown: body.noSindical };
@@ -57,7 +57,7 @@ export const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
       failures.succeed(key, address, now());
 
       const appOsId = body.appOsId ?? '';
-      if (appOsId !== '') app.store.addDevice(account.record.id, appOsId);
+      if (appOsId !== '') app.store.devices.add(account.record.id, appOsId);
       return {
         status: SUCCESS,
         message: '',

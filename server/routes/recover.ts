@@ -33,7 +33,7 @@ export const recoverRoute: FastifyPluginAsyncTypebox = async (app) => {
       const { body } = request;
       const named = body.email.trim();
       if (named === '') return refusal(EMPTY_RECOVERY);
-      const account = app.store.memberByUnionNumber(named) ?? app.store.memberByEmail(named);
+      const account = app.store.members.byUnionNumber(named) ?? app.store.members.byEmail(named);
       const key: AccountKey = account ? { member: account.record.id } : { unknown: named };
       const limited = gate.refusal(reply, counts.waitMs(key, now()));
       if (limited) return limited;

@@ -45,7 +45,9 @@ describe('asistencias/save-justification', () => {
       justification_id: '101',
       justification_type: 'Justificante',
       notes: 'Consulta',
-      justification_file: expect.stringMatching(/^[0-9a-f]{32}\.png$/) as unknown,
+      justification_file: expect.stringMatching(
+        /^2026-11-20-justificante-[0-9a-f]{32}\.png$/,
+      ) as unknown,
       typeFile: 'img',
       resolucion: 'Pendiente',
     });
@@ -67,7 +69,9 @@ describe('asistencias/save-justification', () => {
     );
     expect(await record(396)).toMatchObject({
       typeFile: 'pdf',
-      justification_file: expect.stringMatching(/^[0-9a-f]{32}\.pdf$/) as unknown,
+      justification_file: expect.stringMatching(
+        /^2025-10-18-justificante-[0-9a-f]{32}\.pdf$/,
+      ) as unknown,
     });
     await save({ ...(await record(403)), justification_type: 'Intocables', notes: '' });
     expect(await record(403)).toMatchObject({
@@ -96,7 +100,7 @@ describe('asistencias/save-justification', () => {
     );
     const { justification_file, typeFile } = await record(404);
     expect([justification_file, typeFile]).toEqual([
-      expect.stringMatching(/^[0-9a-f]{32}\.bin$/) as unknown,
+      expect.stringMatching(/^2026-11-20-justificante-[0-9a-f]{32}\.bin$/) as unknown,
       'img',
     ]);
     const file = await server.send({
@@ -107,22 +111,40 @@ describe('asistencias/save-justification', () => {
     expect(file.headers['content-disposition']).toBe('attachment');
   });
 
-  it('refuses a second justification of the same event, keeping the first', async () => {
+  it('corrects a pending justification with a later save, its file replaced only by a new one', async () => {
     const sent = await record(404);
-    expect(resultOf(await save({ ...sent, justification_type: 'Vacaciones' }))).toBe(true);
-    const again = await save({ ...sent, justification_type: 'Otro', notes: 'Otra vez' });
-    expect(again.body).toEqual({
+    const first = { ...sent, justification_type: 'Vacaciones', notes: 'primera versión' };
+    expect(resultOf(await save(first, dataUrl('image/png', PNG), 'image/png'))).toBe(true);
+    const stored = await record(404);
+
+    const again = await save({ ...sent, justification_type: 'Otro', notes: 'segunda versión' });
+    expect(resultOf(again)).toBe(true);
+    expect(await record(404)).toEqual({
+      ...stored,
+      justification_type: 'Otro',
+      notes: 'segunda versión',
+    });
+
+    await save({ ...sent, justification_type: 'Otro' }, dataUrl('application/pdf', PDF));
+    const corrected = await record(404);
+    expect(corrected).toMatchObject({ justification_id: stored.justification_id, typeFile: 'pdf' });
+    const status = async (name: unknown) =>
+      (await server.send({ method: 'GET', url: `/files/eventos/${String(name)}` })).status;
+    expect(await status(stored.justification_file)).toBe(404);
+    expect(await status(corrected.justification_file)).toBe(200);
+  });
+
+  it.each([
+    ['approved', 407, 'Vacaciones'],
+    ['rejected', 390, 'Otro'],
+  ])('refuses a new save of a justification once %s, keeping it', async (_case, id, type) => {
+    const answer = await save({ ...(await record(id)), justification_type: 'Intocables' });
+    expect(answer.body).toEqual({
       result: false,
       status: 'Error',
       message: 'Ya existe un registro de justificación para este usuario',
     });
-    expect(await record(404)).toMatchObject({ justification_type: 'Vacaciones', notes: '' });
-  });
-
-  it('refuses a record that the seed already justified', async () => {
-    const answer = await save({ ...(await record(407)), justification_type: 'Otro' });
-    expect(resultOf(answer)).toBe(false);
-    expect((await record(407)).justification_type).toBe('Vacaciones');
+    expect((await record(id)).justification_type).toBe(type);
   });
 
   it.each([

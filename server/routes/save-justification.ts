@@ -16,9 +16,10 @@ const refused = (message: string) => ({ result: false as const, ...refusal(messa
 /**
  * A member's justification of their attendance at one event: type, text and an optional
  * attachment, kept on disk under a name nobody can guess. Stored the first time (`result`
- * true); refused afterwards (`result` false), as is a record of another member. A request
- * without a valid credential is refused before its body is read; one with it has the members'
- * room of attachment bodies in flight.
+ * true) and corrected by a later save while it is "Pendiente"; refused once resolved
+ * (`result` false), as is a record of another member. A request without a valid credential is
+ * refused before its body is read; one with it has the members' room of attachment bodies in
+ * flight.
  */
 export const saveJustificationRoute: FastifyPluginAsyncTypebox = async (app) => {
   spoolJsonBodies(app, {
@@ -50,7 +51,7 @@ export const saveJustificationRoute: FastifyPluginAsyncTypebox = async (app) => 
       if (file === 'full' || file === 'busy') {
         return refused(file === 'full' ? UPLOADS_FULL : UPLOADS_BUSY);
       }
-      const saved = app.store.justify(account.record.id, record.evento_id, {
+      const saved = app.store.attendance.justify(account.record.id, record.evento_id, {
         type: record.justification_type,
         notes: record.notes ?? '',
         file,
@@ -61,6 +62,8 @@ export const saveJustificationRoute: FastifyPluginAsyncTypebox = async (app) => 
       if (file) {
         spooled.take(file.file);
         await app.uploads.keep(file.file.path, 'eventos', saved.fileName);
+        // A corrected attachment is no longer reachable (a seed's file is not in this area).
+        await app.uploads.discard('eventos', saved.replacedFile, { member: account.record.id });
       }
       return {
         result: true as const,

@@ -23,7 +23,7 @@ export const syncDataAsistenciasRoute: FastifyPluginAsyncTypebox = async (app) =
       const account = ownAccount(request, request.body.user_id ?? 0, app);
       if (isRefusal(account)) return account;
       const period = periodOf(request.body.filter_time) ?? 'all';
-      const records = app.store.attendanceOf(account.record.id);
+      const records = app.store.attendance.of(account.record.id);
       const asistencias = recordsInPeriod(records, period, app.clock());
       return {
         status: SUCCESS,

@@ -55,9 +55,16 @@ describe('sync-data-logout', () => {
     expect((await server.api('sync-data-logout', logout(userId, ''))).body.status).toBe('Success');
   });
 
-  it('keeps every device when the identifier is empty', async () => {
-    await server.api('sync-data-logout', logout(1, ''));
-    expect(server.velk.store.devicesOf(1)).toEqual(['phone', 'tablet']);
+  it.each([
+    ['empty', ''],
+    ['missing', undefined],
+  ])('keeps every device when the identifier is %s', async (_case, appOsId) => {
+    // An empty identifier names no device, not even one kept under the empty name (a sign-in
+    // keeps none such, so the store is given one here).
+    server.velk.store.devices.add(1, '');
+    const { body } = await server.api('sync-data-logout', { ...logout(1, ''), appOsId });
+    expect(body.status).toBe('Success');
+    expect(server.velk.store.devices.of(1)).toEqual(['phone', 'tablet', '']);
   });
 
   it('refuses an unknown member', async () => {

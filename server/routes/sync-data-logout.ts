@@ -27,9 +27,9 @@ export const syncDataLogoutRoute: FastifyPluginAsyncTypebox = async (app) => {
       if (body.userId) {
         const account = ownAccount(request, body.userId, app);
         if (isRefusal(account)) return account;
-        app.store.recordMarks(account.record.id, body.contentStoredData);
+        app.store.marks.record(account.record.id, body.contentStoredData);
         const appOsId = body.appOsId ?? '';
-        if (appOsId !== '') app.store.removeDevice(account.record.id, appOsId);
+        if (appOsId !== '') app.store.devices.remove(account.record.id, appOsId);
       }
       // On disk before the reply: a server that stops right after forgets no sign-out.
       if (request.credential !== null) await app.sessions.endSaved(request.credential);

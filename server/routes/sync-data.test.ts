@@ -195,6 +195,17 @@ describe('sync-data', () => {
       expect(other.find((item: Item) => keyOf(item) === 'blog 101')?.viewed_at).toBeNull();
     });
 
+    it('keeps no mark for an item that was not published when the app sent it', async () => {
+      const early = { id: 9100, tipo: 'blog', viewed_at: '2026-12-22 08:00:00', updated_at: '' };
+      await sync(1, [early]);
+      await server.control('content', {
+        op: 'publish',
+        item: { id: 9100, tipo: 'blog', notify: true },
+      });
+      const item = (await sync(1)).data.payload.appcontents.find((i: Item) => i.id === 9100);
+      expect(item).toMatchObject({ show: 1, viewed_at: null });
+    });
+
     it.each([
       ['news', { notify: true }, null, 1],
       ['news already seen', { notify: true }, '2026-12-22 10:00:00', 0],

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { parseListsInSlices } from '../http/list-body';
 import { SyncDataBody } from '../../contract/bodies';
 import { REPLY_SCHEMAS } from '../../contract/replies';
-import { Endpoint, isFlagSet, SUCCESS } from '../../contract/wire';
+import { Endpoint, SUCCESS } from '../../contract/wire';
 import { planMemberSync, publicSet } from '../content';
 import { isRefusal, ownAccount } from '../http/credential';
 import type { Store } from '../store';
@@ -48,12 +48,12 @@ export const syncDataRoute: FastifyPluginAsyncTypebox = async (app) => {
       const stale = (marker: string) => body.lastUpdatedInfo !== marker;
 
       if (!body.userId) {
-        const marker = store.markerFor(null);
+        const marker = store.lists.markerFor(null);
         return success(store, null, marker, {
           isPublic: true,
-          appcontents: publicSet(store.visibleTo('visitor'), held),
+          appcontents: publicSet(store.catalogue.visibleTo('visitor'), held),
           inApp: { modified: [], deleted: [] },
-          directorate: stale(marker) ? store.directorate : [],
+          directorate: stale(marker) ? store.lists.directorate : [],
           discounts: [],
         });
       }
@@ -61,15 +61,19 @@ export const syncDataRoute: FastifyPluginAsyncTypebox = async (app) => {
       const account = ownAccount(request, body.userId, app);
       if (isRefusal(account)) return account;
       const memberId = account.record.id;
-      store.recordMarks(memberId, held);
-      const plan = planMemberSync(store.visibleTo('member'), held, store.marksOf(memberId));
-      const marker = store.markerFor(memberId);
+      store.marks.record(memberId, held);
+      const plan = planMemberSync(
+        store.catalogue.visibleTo('member'),
+        held,
+        store.marks.of(memberId),
+      );
+      const marker = store.lists.markerFor(memberId);
       return success(store, memberId, marker, {
         isPublic: false,
         appcontents: plan.appcontents,
         inApp: { modified: plan.modified, deleted: plan.deleted },
-        directorate: stale(marker) ? store.directorate : [],
-        discounts: stale(marker) ? store.discountsOf(memberId) : [],
+        directorate: stale(marker) ? store.lists.directorate : [],
+        discounts: stale(marker) ? store.lists.discountsOf(memberId) : [],
       });
     },
   );
@@ -79,11 +83,6 @@ export const syncDataRoute: FastifyPluginAsyncTypebox = async (app) => {
  * The helpdesk forms a requester may send: a member gets every form, a visitor only those for
  * everybody (`public` not set), since the members-only ones are refused from a visitor.
  */
-function formsFor(store: Store, memberId: number | null) {
-  const forms = store.helpdeskFor(memberId);
-  return memberId === null ? forms.filter((form) => !isFlagSet(form.public)) : forms;
-}
-
 interface PayloadParts {
   isPublic: boolean;
   appcontents: object[];
@@ -99,9 +98,9 @@ function success(store: Store, memberId: number | null, marker: string, parts: P
       payload: {
         isPublic: parts.isPublic,
         appcontents: parts.appcontents,
-        inApp: { ...parts.inApp, blogtags: store.blogtags },
-        libraryTree: store.libraryTree,
-        helpdesk: formsFor(store, memberId),
+        inApp: { ...parts.inApp, blogtags: store.lists.blogtags },
+        libraryTree: store.lists.libraryTree,
+        helpdesk: store.helpdesk.formsFor(memberId),
         directorate: parts.directorate,
         discounts: parts.discounts,
       },

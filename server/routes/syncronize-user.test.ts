@@ -12,7 +12,7 @@ describe('syncronize-user', () => {
     const { status, body } = await server.api('syncronize-user', { user: stale });
     expect(status).toBe(200);
     expect(body.status).toBe('Success');
-    const { record } = server.velk.store.member(2)!;
+    const { record } = server.velk.store.members.byId(2)!;
     const user = accepted(body).data.user as Row;
     expect(Object.keys(user)).toEqual(Object.keys(record));
     expect(user).toMatchObject({ id: 2, phone: record.phone, qr: record.qr });

@@ -21,12 +21,12 @@ describe('update-user', () => {
     expect(status).toBe(200);
     expect(body.status).toBe('Success');
     expect(accepted(body).data.user).toEqual({ ...held, ...edited });
-    expect(server.velk.store.member(1)!.record).toMatchObject(edited);
+    expect(server.velk.store.members.byId(1)!.record).toMatchObject(edited);
   });
 
   it('keeps the id, the union number and every field the app cannot edit', async () => {
     const held = await appRecord();
-    const before = structuredClone(server.velk.store.member(1)!.record);
+    const before = structuredClone(server.velk.store.members.byId(1)!.record);
     const { body } = await server.api('update-user', {
       user: {
         ...held,
@@ -40,8 +40,8 @@ describe('update-user', () => {
       },
     });
     expect(accepted(body).data.user).toEqual({ ...held, phone: '5511112222' });
-    expect(server.velk.store.member(1)!.record).toEqual({ ...before, phone: '5511112222' });
-    expect(server.velk.store.memberByUnionNumber('9999')).toBeUndefined();
+    expect(server.velk.store.members.byId(1)!.record).toEqual({ ...before, phone: '5511112222' });
+    expect(server.velk.store.members.byUnionNumber('9999')).toBeUndefined();
   });
 
   it('saves the record unchanged when nothing was edited, null fields included', async () => {
@@ -64,16 +64,16 @@ describe('update-user', () => {
   });
 
   it('changes only the member it names', async () => {
-    const other = structuredClone(server.velk.store.member(2)!.record);
+    const other = structuredClone(server.velk.store.members.byId(2)!.record);
     await server.api('update-user', { user: { id: 1, phone: '1' } });
-    expect(server.velk.store.member(2)!.record).toEqual(other);
+    expect(server.velk.store.members.byId(2)!.record).toEqual(other);
   });
 
   it('goes back to the seed on a test reset', async () => {
-    const seeded = structuredClone(server.velk.store.member(1)!.record);
+    const seeded = structuredClone(server.velk.store.members.byId(1)!.record);
     await server.api('update-user', { user: { id: 1, phone: '1' } });
     await server.control('reset');
-    expect(server.velk.store.member(1)!.record).toEqual(seeded);
+    expect(server.velk.store.members.byId(1)!.record).toEqual(seeded);
   });
 
   it.each([
@@ -96,13 +96,13 @@ describe('update-user', () => {
     ],
     [{ user: 'yo' }, 'el campo "user" debe ser un objeto JSON'],
   ])('refuses a body of the wrong shape: %j', async (body, problem) => {
-    const before = structuredClone(server.velk.store.member(1)!.record);
+    const before = structuredClone(server.velk.store.members.byId(1)!.record);
     const answer = await server.api('update-user', body);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({
       status: 'Error',
       message: `Los datos enviados no son válidos: ${problem}.`,
     });
-    expect(server.velk.store.member(1)!.record).toEqual(before);
+    expect(server.velk.store.members.byId(1)!.record).toEqual(before);
   });
 });

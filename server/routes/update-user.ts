@@ -25,7 +25,7 @@ export const updateUserRoute: FastifyPluginAsyncTypebox = async (app) => {
       for (const field of EDITABLE_FIELDS) {
         if (typeof sent[field] === 'string') changes[field] = sent[field];
       }
-      const user = app.store.updateMember(account.record.id, changes);
+      const user = app.store.members.update(account.record.id, changes);
       return { status: SUCCESS, message: '', data: { user } };
     },
   );

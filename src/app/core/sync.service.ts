@@ -2,6 +2,7 @@ import { computed, inject, Injectable, signal } from '@angular/core';
 import { ApiClient } from './api/api-client';
 import { Endpoint, isSuccess } from '../../../contract/wire';
 import { ContentStoreService } from './content-store.service';
+import { SentMarks } from './data/marks';
 import { mergeSyncReply, type SyncReplyData } from './data/merge';
 import { applyMarks } from './data/pending-marks';
 import { syncDataBody, syncDataLogoutBody, type SyncState } from './data/sync-bodies';
@@ -35,9 +36,12 @@ export class SyncService {
     return running;
   }
 
-  /** Merges the `data` of a successful synchronisation reply and writes the store. */
-  storeLocalData(data: SyncReplyData): Promise<boolean> {
-    return this.store.commit((held) => mergeSyncReply(held, data));
+  /**
+   * Merges the `data` of a successful synchronisation reply and writes the store; `sent`, the
+   * marks its request carried, keeps the marks made since.
+   */
+  storeLocalData(data: SyncReplyData, sent?: SentMarks): Promise<boolean> {
+    return this.store.commit((held) => mergeSyncReply(held, data, sent));
   }
 
   /**
@@ -67,11 +71,14 @@ export class SyncService {
   /** One request and its merge; true when kept marks were put back, for the server to get now. */
   private async exchange(): Promise<boolean> {
     const epoch = this.epoch;
-    const reply = await this.feedback.send(() =>
-      this.api.post(Endpoint.syncData, syncDataBody(this.state())),
-    );
+    let sent: SentMarks | undefined;
+    const reply = await this.feedback.send(() => {
+      const state = this.state();
+      sent = new SentMarks(state.appcontents);
+      return this.api.post(Endpoint.syncData, syncDataBody(state));
+    });
     if (!reply || epoch !== this.epoch || !isSuccess(reply)) return false;
-    return (await this.storeLocalData(reply.data)) && this.restoreKeptMarks();
+    return (await this.storeLocalData(reply.data, sent)) && this.restoreKeptMarks();
   }
 
   /** Puts the member's marks kept from an earlier session on the items that arrived. */

@@ -1,4 +1,4 @@
-import { sameContent } from './content-key';
+import { ContentMap, sameContent } from './content-key';
 import type { ContentItem } from '../../../../contract/records';
 import type { TimestampText } from '../../../../contract/wire';
 
@@ -33,4 +33,47 @@ export function markAllViewed(items: ContentItem[], now: TimestampText): Content
   return items.map((item) =>
     isUnseen(item) && !isMandatory(item) ? { ...item, viewed_at: now, show: 0 } : item,
   );
+}
+
+/** Whether the item holds a read mark: a timestamp text in `viewed_at`. */
+function hasMark(item: ContentItem): boolean {
+  return typeof item.viewed_at === 'string' && item.viewed_at !== '';
+}
+
+/**
+ * The read marks a synchronisation request carried: the held list it was built from. A mark
+ * the device made after the request left is "late": the server could not know it.
+ */
+export class SentMarks {
+  private marked?: ContentMap<true>;
+
+  constructor(private readonly sent: readonly ContentItem[]) {}
+
+  /** Whether `item` holds a mark that the request did not carry for its `id` and `tipo`. */
+  isLate(item: ContentItem): boolean {
+    if (!hasMark(item)) return false;
+    if (!this.marked) {
+      this.marked = new ContentMap<true>();
+      for (const entry of this.sent) if (hasMark(entry)) this.marked.set(entry, true);
+    }
+    return this.marked.get(item) === undefined;
+  }
+}
+
+/**
+ * The version a reply brings for a held item: as received, except that a mark made on the
+ * device after the request left stays on it when the reply has no `viewed_at` for it, so that
+ * the next synchronisation sends it. A mark the request carried is the server's to answer.
+ */
+export function keepLateMark(
+  received: ContentItem,
+  held: ContentItem,
+  sent: SentMarks | undefined,
+): ContentItem {
+  return sent?.isLate(held) ? withMarkOf(received, held) : received;
+}
+
+/** `received`, seen as `held` was, unless the reply gave it a mark of its own. */
+export function withMarkOf(received: ContentItem, held: ContentItem): ContentItem {
+  return hasMark(received) ? received : { ...received, viewed_at: held.viewed_at, show: 0 };
 }

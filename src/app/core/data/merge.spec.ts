@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { SentMarks } from './marks';
 import { mergeSyncReply } from './merge';
 import type { ContentItem } from '../../../../contract/records';
 import { type ContentStore, emptyStore } from './stored-record';
@@ -178,6 +179,99 @@ describe('mergeSyncReply', () => {
   ])('keeps the held values for %s', (_name, data) => {
     const held = store([item(1)], { blogtags: ['Todas'], lastUpdatedInfo: 'm1' });
     expect(mergeSyncReply(held, data)).toEqual(held);
+  });
+
+  describe('a read mark made after the request left', () => {
+    const LATE = '2026-01-03 09:00:00';
+    const CARRIED = '2026-01-02 08:00:00';
+    const unseen = item(1);
+    const marked = (viewedAt: string) => item(1, 'blog', { viewed_at: viewedAt, show: 0 });
+    const v2 = (extra: Partial<ContentItem> = {}) => item(1, 'blog', { titulo: 'v2', ...extra });
+    const gone = [{ id: 1, tipo: 'blog' }];
+    const marks = (s: ContentStore) =>
+      s.appcontents.map((i) => `${i.tipo}${i.id}:${i.titulo}:${i.viewed_at}:${i.show}`);
+
+    it.each([
+      {
+        name: 'stays on a modified version without viewed_at',
+        sent: [unseen],
+        held: [marked(LATE)],
+        payload: { inApp: { modified: [v2()] } },
+        expected: [`blog1:v2:${LATE}:0`],
+      },
+      {
+        name: 'stays on a modified version with an empty viewed_at',
+        sent: [unseen],
+        held: [marked(LATE)],
+        payload: { inApp: { modified: [v2({ viewed_at: '' })] } },
+        expected: [`blog1:v2:${LATE}:0`],
+      },
+      {
+        name: "gives way to the modified version's own viewed_at",
+        sent: [unseen],
+        held: [marked(LATE)],
+        payload: { inApp: { modified: [v2({ viewed_at: CARRIED, show: 0 })] } },
+        expected: [`blog1:v2:${CARRIED}:0`],
+      },
+      {
+        name: 'stays on an item deleted and received again',
+        sent: [unseen],
+        held: [marked(LATE)],
+        payload: { appcontents: [v2()], inApp: { deleted: gone } },
+        expected: [`blog1:v2:${LATE}:0`],
+      },
+      {
+        name: 'goes with a deleted item',
+        sent: [unseen],
+        held: [marked(LATE), item(2)],
+        payload: { inApp: { deleted: gone } },
+        expected: ['blog2:T2:null:1'],
+      },
+      {
+        name: 'stays with its kind: an item moved to another kind arrives as received',
+        sent: [unseen],
+        held: [marked(LATE)],
+        payload: { appcontents: [item(1, 'evento')], inApp: { deleted: gone } },
+        expected: ['evento1:T1:null:1'],
+      },
+      {
+        name: 'stays on the item of a public payload without viewed_at',
+        sent: [unseen],
+        held: [marked(LATE)],
+        payload: { isPublic: true, appcontents: [v2()] },
+        expected: [`blog1:v2:${LATE}:0`],
+      },
+      {
+        name: 'is not the carried one: a carried mark answered without viewed_at is replaced',
+        sent: [marked(CARRIED)],
+        held: [marked(CARRIED)],
+        payload: { inApp: { modified: [v2()] } },
+        expected: ['blog1:v2:null:1'],
+      },
+      {
+        name: 'is not the carried one: nor is it kept on an item deleted and received again',
+        sent: [marked(CARRIED)],
+        held: [marked(CARRIED)],
+        payload: { appcontents: [v2()], inApp: { deleted: gone } },
+        expected: ['blog1:v2:null:1'],
+      },
+      {
+        name: 'is not the carried one: nor in a public payload',
+        sent: [marked(CARRIED)],
+        held: [marked(CARRIED)],
+        payload: { isPublic: true, appcontents: [v2()] },
+        expected: ['blog1:v2:null:1'],
+      },
+    ])('$name', ({ sent, held, payload, expected }) => {
+      const inApp = { modified: [], deleted: [], blogtags: [], ...payload.inApp };
+      const data = reply({ ...payload, inApp });
+      expect(marks(mergeSyncReply(store(held), data, new SentMarks(sent)))).toEqual(expected);
+    });
+
+    it('counts as carried when the merge is not told what the request carried', () => {
+      const data = reply({ inApp: { modified: [v2()], deleted: [], blogtags: [] } });
+      expect(marks(mergeSyncReply(store([marked(LATE)]), data))).toEqual(['blog1:v2:null:1']);
+    });
   });
 
   it('matches a step-by-step application of the rules', () => {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Clock } from '../clock';
 
 /** How long an access text for a library document stays valid. */
 export const DOCUMENT_TOKEN_MS = 5 * 60 * 1000;
@@ -24,7 +25,11 @@ export class DocumentLinks {
   /** Each requester's unused texts, oldest first; guests' requesters in order of arrival. */
   private readonly byOwner = new Map<string, string[]>();
 
-  issue(filePath: string, owner: string, now: number): string {
+  constructor(private readonly clock: Clock) {}
+
+  /** A fresh random text that opens the document once, within `DOCUMENT_TOKEN_MS`. */
+  issue(filePath: string, owner: string): string {
+    const now = this.clock().getTime();
     const own = this.byOwner.get(owner) ?? [];
     this.byOwner.delete(owner);
     const live = own.filter((token) => (this.links.get(token)?.expiresAt ?? 0) > now);
@@ -39,7 +44,8 @@ export class DocumentLinks {
   }
 
   /** The document a text opens, used up by this call; undefined when none. */
-  take(token: string, now: number): string | undefined {
+  take(token: string): string | undefined {
+    const now = this.clock().getTime();
     const link = this.links.get(token);
     if (!link) return undefined;
     this.links.delete(token);
@@ -49,7 +55,7 @@ export class DocumentLinks {
     return link.expiresAt > now ? link.filePath : undefined;
   }
 
-  clear(): void {
+  reset(): void {
     this.links.clear();
     this.byOwner.clear();
   }
