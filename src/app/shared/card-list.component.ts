@@ -24,7 +24,7 @@ import { DataService } from '../core/data.service';
 import { HomeButtonComponent } from './home-button.component';
 import { RefreshDirective } from './refresh.directive';
 import { ViewerService } from './viewer.service';
-import { VirtualListComponent } from './virtual-list.component';
+import { VirtualListComponent, VirtualRowDirective } from './virtual-list.component';
 
 /** The kinds listed as cards: communications and agreements. */
 export type CardKind = 'blog' | 'beneficio';
@@ -66,6 +66,7 @@ const CARD_KINDS: Record<CardKind, { height: number; searchScope: string }> = {
     NgTemplateOutlet,
     CdkVirtualScrollableElement,
     VirtualListComponent,
+    VirtualRowDirective,
   ],
 })
 export class CardListComponent {

@@ -10,6 +10,8 @@ import {
   Component,
   computed,
   contentChild,
+  Directive,
+  inject,
   input,
   signal,
   TemplateRef,
@@ -36,9 +38,29 @@ export interface VirtualRow<T> {
 }
 
 /**
+ * Marks the row template of a virtual list and types its context by the list's items:
+ * `<app-virtual-list #list [items]="…"><ng-template [appRowOf]="list" let-item>`, so that the
+ * template's `item` has the items' type and a misspelt member fails the build.
+ */
+@Directive({ selector: 'ng-template[appRowOf]' })
+export class VirtualRowDirective<T> {
+  /** The list whose rows this template draws; it gives the rows' type. */
+  readonly appRowOf = input.required<VirtualListComponent<T>>();
+  readonly template = inject<TemplateRef<VirtualRow<T>>>(TemplateRef);
+
+  static ngTemplateContextGuard<T>(
+    _directive: VirtualRowDirective<T>,
+    _context: unknown,
+  ): _context is VirtualRow<T> {
+    return true;
+  }
+}
+
+/**
  * A long list that draws only the rows near the visible part. It goes inside the screen's
  * `cdkVirtualScrollingElement` (ARCHITECTURE.md, on long lists); the screen gives the row as an
- * `ng-template`, whose root element is the row and has exactly `rowHeight` points.
+ * `ng-template` marked `[appRowOf]`, whose root element is the row and has exactly `rowHeight`
+ * points.
  */
 @Component({
   selector: 'app-virtual-list',
@@ -86,7 +108,8 @@ export class VirtualListComponent<T> {
   /** How a row keeps its item across redraws: a content item by its key, others by identity. */
   readonly track = input<TrackByFunction<T>>(trackRow);
 
-  protected readonly row = contentChild.required<TemplateRef<VirtualRow<T>>>(TemplateRef);
+  private readonly rowTemplate = contentChild.required<VirtualRowDirective<T>>(VirtualRowDirective);
+  protected readonly row = computed(() => this.rowTemplate().template);
 
   /**
    * The list's first drawing holds only the rows in view, so that entering a screen costs the
