@@ -29,10 +29,13 @@ import { VirtualListComponent, VirtualRowDirective } from './virtual-list.compon
 /** The kinds listed as cards: communications and agreements. */
 export type CardKind = 'blog' | 'beneficio';
 
-/** How each kind's cards look and where its header's search goes. */
-const CARD_KINDS: Record<CardKind, { height: number; searchScope: string }> = {
-  blog: { height: 380, searchScope: 'blog' },
-  beneficio: { height: 320, searchScope: 'beneficios' },
+/**
+ * Each kind's cards: the height a card not yet drawn counts with (cards take the height of their
+ * whole title and summary), and where the header's search goes.
+ */
+const CARD_KINDS: Record<CardKind, { estimatedHeight: number; searchScope: string }> = {
+  blog: { estimatedHeight: 400, searchScope: 'blog' },
+  beneficio: { estimatedHeight: 340, searchScope: 'beneficios' },
 };
 
 /**

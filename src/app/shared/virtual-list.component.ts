@@ -19,6 +19,7 @@ import {
 } from '@angular/core';
 import { IonList } from '@ionic/angular';
 import { contentKey } from '../core/data/content-key';
+import { MeasuredRowsDirective } from './measured-rows.directive';
 import { isRecord } from '../../../contract/wire';
 
 /**
@@ -60,7 +61,7 @@ export class VirtualRowDirective<T> {
  * A long list that draws only the rows near the visible part. It goes inside the screen's
  * `cdkVirtualScrollingElement` (ARCHITECTURE.md, on long lists); the screen gives the row as an
  * `ng-template` marked `[appRowOf]`, whose root element is the row and has exactly `rowHeight`
- * points.
+ * points, or with `rowsGrow` the height of its content.
  */
 @Component({
   selector: 'app-virtual-list',
@@ -68,6 +69,7 @@ export class VirtualRowDirective<T> {
   imports: [
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
+    MeasuredRowsDirective,
     CdkVirtualForOf,
     NgTemplateOutlet,
     IonList,
@@ -78,29 +80,49 @@ export class VirtualRowDirective<T> {
     }
   `,
   template: `
-    <cdk-virtual-scroll-viewport
-      [itemSize]="rowHeight()"
-      [minBufferPx]="minBuffer()"
-      [maxBufferPx]="maxBuffer()"
-    >
-      @if (itemRows()) {
-        <ion-list lines="full" class="velk-rows">
-          <ng-container *cdkVirtualFor="let item of items(); trackBy: track(); let last = last">
-            <ng-container *ngTemplateOutlet="row(); context: { $implicit: item, last }" />
-          </ng-container>
-        </ion-list>
-      } @else {
+    @if (rowsGrow()) {
+      <cdk-virtual-scroll-viewport
+        [appMeasuredRows]="rowHeight()"
+        [rows]="items()"
+        [rowKey]="track()"
+        [minBufferPx]="minBuffer()"
+        [maxBufferPx]="maxBuffer()"
+      >
         <ng-container *cdkVirtualFor="let item of items(); trackBy: track(); let last = last">
           <ng-container *ngTemplateOutlet="row(); context: { $implicit: item, last }" />
         </ng-container>
-      }
-    </cdk-virtual-scroll-viewport>
+      </cdk-virtual-scroll-viewport>
+    } @else {
+      <cdk-virtual-scroll-viewport
+        [itemSize]="rowHeight()"
+        [minBufferPx]="minBuffer()"
+        [maxBufferPx]="maxBuffer()"
+      >
+        @if (itemRows()) {
+          <ion-list lines="full" class="velk-rows">
+            <ng-container *cdkVirtualFor="let item of items(); trackBy: track(); let last = last">
+              <ng-container *ngTemplateOutlet="row(); context: { $implicit: item, last }" />
+            </ng-container>
+          </ion-list>
+        } @else {
+          <ng-container *cdkVirtualFor="let item of items(); trackBy: track(); let last = last">
+            <ng-container *ngTemplateOutlet="row(); context: { $implicit: item, last }" />
+          </ng-container>
+        }
+      </cdk-virtual-scroll-viewport>
+    }
   `,
 })
 export class VirtualListComponent<T> {
   readonly items = input.required<readonly T[]>();
-  /** The height of every row, in points. */
+  /** The height of every row, in points; with `rowsGrow`, the estimate for rows not yet drawn. */
   readonly rowHeight = input.required<number>();
+  /**
+   * Rows take the height of their content: each drawn row is measured (see
+   * `MeasuredRowsDirective`), the others count with `rowHeight`. The row template's root
+   * element then holds the row's whole height, without outer margins.
+   */
+  readonly rowsGrow = input(false);
   readonly minBufferPx = input(500);
   readonly maxBufferPx = input(900);
   /** Rows are `ion-item`s: they go in one `ion-list` with full lines. */
