@@ -5,6 +5,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import type { VelkServer } from '../e2e/support/velk-server';
+import { signInThenRefuseSyncs, STORE_ITEMS_SCRIPT } from './browser-store';
 import { longestTraceTask, startTaskTrace } from './main-thread-tasks';
 
 const COMMUNICATIONS = 10_000;
@@ -23,48 +24,33 @@ const BROWSER_HELPERS = `
   window.__velkFeed = {
     /** Replaces the stored items by count communications with summaries of 1 to 12 sentences. */
     store: (count) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('velk', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const store = open.result.transaction('kv', 'readwrite').objectStore('kv');
-          const read = store.get('lcontent');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            const appcontents = Array.from({ length: count }, (_, i) => {
-              const stamp = '2026-' + two(1 + (i % 12)) + '-' + two(1 + (i % 28)) + ' ' +
-                two(i % 24) + ':' + two(i % 60) + ':00';
-              return {
-                id: 200000 + i,
-                tipo: 'blog',
-                titulo: 'Comunicado ' + (i + 1),
-                subtitle: 'Secretaría de Comunicación',
-                icono: 'blog.svg',
-                obligatorio: 0,
-                show: 1,
-                viewed_at: null,
-                updated_at: stamp,
-                notified_at: null,
-                created_at: stamp,
-                item_date: stamp,
-                detail: {
-                  title: 'Comunicado ' + (i + 1) + ' sobre los acuerdos de la asamblea',
-                  overview: sentence.repeat(1 + ((i * 7) % 12)),
-                  tags: 'Asambleas',
-                  image: '',
-                  article: '<p>Texto</p>',
-                },
-              };
-            });
-            const write = store.put({ ...read.result, appcontents }, 'lcontent');
-            write.onerror = () => reject(write.error);
-            write.onsuccess = () => {
-              open.result.close();
-              resolve(true);
-            };
+      window.__velkStoreItems(
+        Array.from({ length: count }, (_, i) => {
+          const stamp = '2026-' + two(1 + (i % 12)) + '-' + two(1 + (i % 28)) + ' ' +
+            two(i % 24) + ':' + two(i % 60) + ':00';
+          return {
+            id: 200000 + i,
+            tipo: 'blog',
+            titulo: 'Comunicado ' + (i + 1),
+            subtitle: 'Secretaría de Comunicación',
+            icono: 'blog.svg',
+            obligatorio: 0,
+            show: 1,
+            viewed_at: null,
+            updated_at: stamp,
+            notified_at: null,
+            created_at: stamp,
+            item_date: stamp,
+            detail: {
+              title: 'Comunicado ' + (i + 1) + ' sobre los acuerdos de la asamblea',
+              overview: sentence.repeat(1 + ((i * 7) % 12)),
+              tags: 'Asambleas',
+              image: '',
+              article: '<p>Texto</p>',
+            },
           };
-        };
-      }),
+        }),
+      ),
 
     /** From a tap on the tile, in a task of its own, to the first cards drawn and painted. */
     enter: () =>
@@ -121,17 +107,10 @@ async function lastCardTitle(page: Page): Promise<string> {
 export async function feedScrollFigures(browser: Browser, server: VelkServer): Promise<void> {
   await server.reset();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(BROWSER_HELPERS);
+  await context.addInitScript(STORE_ITEMS_SCRIPT + BROWSER_HELPERS);
   try {
     const page = await context.newPage();
-    await page.goto(server.appUrl + '/');
-    await page.getByLabel('No. Sindical').fill('1001');
-    await page.getByLabel('Contraseña').fill('velk2026');
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await page.waitForURL(/\/dashboard$/);
-    await page.locator('app-dashboard').getByLabel('Sincronizando').waitFor({ state: 'detached' });
-    // Later synchronisations are refused: the feed holds just the stored communications.
-    await server.fault('sync-data', 'refuse');
+    await signInThenRefuseSyncs(page, server);
     await page.evaluate(`window.__velkFeed.store(${COMMUNICATIONS})`);
     await page.reload();
     await page.locator('app-dashboard button', { hasText: 'Comunicación' }).waitFor();

@@ -161,6 +161,36 @@ test.describe('communication feed', () => {
     expect(walk.mostDrawn).toBeLessThan(40);
   });
 
+  test('the feed keeps its place when the member comes back from the search', async ({
+    page,
+    server,
+  }) => {
+    await signInSynced(page, server);
+    await openTile(page, 'Comunicación');
+    const host = screen(page, 'blog').locator('.velk-scroll-host');
+    const cards = screen(page, 'blog').locator(CARD);
+    await expect(cards.first()).toBeVisible();
+    await host.evaluate((element) => (element.scrollTop = 1500));
+    const inView = async () => {
+      const titles = await cards.evaluateAll((all) =>
+        all
+          .filter((card) => {
+            const box = card.getBoundingClientRect();
+            return box.top >= 0 && box.bottom <= window.innerHeight;
+          })
+          .map((card) => card.textContent?.trim()),
+      );
+      return titles[0];
+    };
+    await expect.poll(inView).toBeTruthy();
+    const before = await inView();
+    await screen(page, 'blog').getByRole('button', { name: 'Buscar' }).click();
+    await expect(page).toHaveURL(/\/busqueda\/blog$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/blog$/);
+    await expect.poll(inView).toBe(before);
+  });
+
   test('the search button opens the search over communications', async ({ page, server }) => {
     await signInSynced(page, server);
     await openTile(page, 'Comunicación');

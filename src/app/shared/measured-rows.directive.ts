@@ -3,7 +3,7 @@ import {
   VIRTUAL_SCROLL_STRATEGY,
   type VirtualScrollStrategy,
 } from '@angular/cdk/scrolling';
-import { DestroyRef, Directive, effect, inject, input, type TrackByFunction } from '@angular/core';
+import { Directive, effect, inject, input, type TrackByFunction } from '@angular/core';
 import { Subject } from 'rxjs';
 import { distinctUntilChanged } from 'rxjs/operators';
 import { RowOffsets } from './row-offsets';
@@ -55,7 +55,10 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     minBuffer: number,
     maxBuffer: number,
   ): void {
-    Object.assign(this, { keys, estimate, minBuffer, maxBuffer });
+    this.keys = keys;
+    this.estimate = estimate;
+    this.minBuffer = minBuffer;
+    this.maxBuffer = maxBuffer;
     this.recount();
   }
 
@@ -116,6 +119,8 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     );
     if (!wrapper) return;
     const width = wrapper.getBoundingClientRect().width;
+    // A screen hidden behind another one has no layout: its rows keep what was measured.
+    if (width === 0) return;
     // Heights measured at another width no longer hold.
     if (width !== this.measuredWidth) this.heights.clear();
     this.measuredWidth = width;
@@ -191,6 +196,5 @@ export class MeasuredRowsDirective<T> {
         this.maxBufferPx(),
       );
     });
-    inject(DestroyRef).onDestroy(() => this.strategy.detach());
   }
 }
