@@ -4,6 +4,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 import type { VelkServer } from '../e2e/support/velk-server';
+import { signInThenRefuseSyncs, STORE_ITEMS_SCRIPT } from './browser-store';
 
 const ITEMS = 5_000;
 const IN_APP_RUNS = 5;
@@ -37,48 +38,33 @@ const BROWSER_HELPERS = `
     firstRows: null,
 
     // Replaces the stored items by count listed items whose changes come out of order.
-    storeLargeRecord: (count) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('velk', 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const store = open.result.transaction('kv', 'readwrite').objectStore('kv');
-          const read = store.get('lcontent');
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            const kinds = ['blog', 'biblioteca', 'beneficio', 'evento'];
-            const icons = ['blog.svg', 'biblioteca.svg', 'beneficios.svg', 'eventos.svg'];
-            const two = (n) => String(n).padStart(2, '0');
-            const appcontents = [];
-            for (let i = 0; i < count; i++) {
-              const m = (i * 7919) % count;
-              const stamp = '2026-' + two(1 + (m % 12)) + '-' + two(1 + (m % 28)) + ' ' +
-                two(Math.floor(m / 60) % 24) + ':' + two(m % 60) + ':00';
-              appcontents.push({
-                id: 100000 + i,
-                tipo: kinds[i % 4],
-                titulo: 'Aviso número ' + (i + 1) + ' para los agremiados de todas las bases',
-                subtitle: 'Secretaría de Comunicación',
-                icono: icons[i % 4],
-                obligatorio: i % 50 === 0 ? 1 : 0,
-                show: 1,
-                viewed_at: null,
-                updated_at: stamp,
-                notified_at: null,
-                created_at: stamp,
-                item_date: stamp,
-                detail: { title: 'Aviso ' + (i + 1), overview: '', tags: '', article: '<p>Texto</p>' },
-              });
-            }
-            const write = store.put({ ...read.result, appcontents }, 'lcontent');
-            write.onerror = () => reject(write.error);
-            write.onsuccess = () => {
-              open.result.close();
-              resolve(null);
-            };
-          };
-        };
-      }),
+    storeLargeRecord: (count) => {
+      const kinds = ['blog', 'biblioteca', 'beneficio', 'evento'];
+      const icons = ['blog.svg', 'biblioteca.svg', 'beneficios.svg', 'eventos.svg'];
+      const two = (n) => String(n).padStart(2, '0');
+      const appcontents = [];
+      for (let i = 0; i < count; i++) {
+        const m = (i * 7919) % count;
+        const stamp = '2026-' + two(1 + (m % 12)) + '-' + two(1 + (m % 28)) + ' ' +
+          two(Math.floor(m / 60) % 24) + ':' + two(m % 60) + ':00';
+        appcontents.push({
+          id: 100000 + i,
+          tipo: kinds[i % 4],
+          titulo: 'Aviso número ' + (i + 1) + ' para los agremiados de todas las bases',
+          subtitle: 'Secretaría de Comunicación',
+          icono: icons[i % 4],
+          obligatorio: i % 50 === 0 ? 1 : 0,
+          show: 1,
+          viewed_at: null,
+          updated_at: stamp,
+          notified_at: null,
+          created_at: stamp,
+          item_date: stamp,
+          detail: { title: 'Aviso ' + (i + 1), overview: '', tags: '', article: '<p>Texto</p>' },
+        });
+      }
+      return window.__velkStoreItems(appcontents);
+    },
 
     // From the tap on the dashboard tile to the centre's first drawn rows.
     enterFromDashboard: () =>
@@ -121,16 +107,10 @@ export async function notificationCentreFigures(
   await server.reset();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    await context.addInitScript(BROWSER_HELPERS);
+    await context.addInitScript(STORE_ITEMS_SCRIPT + BROWSER_HELPERS);
     const page = await context.newPage();
-    await page.goto(server.appUrl + '/');
-    await page.getByLabel('No. Sindical').fill('1001');
-    await page.getByLabel('Contraseña').fill('velk2026');
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await page.waitForURL(/\/dashboard$/);
-    await page.locator('app-dashboard').getByLabel('Sincronizando').waitFor({ state: 'detached' });
     // The centre's own synchronisations are refused, so every run starts from the same record.
-    await server.fault('sync-data', 'refuse');
+    await signInThenRefuseSyncs(page, server);
     await page.evaluate(`window.__velkBench.storeLargeRecord(${ITEMS})`);
 
     const inApp: FirstRows[] = [];

@@ -1,8 +1,10 @@
 /**
  * Prints speed and weight figures of the app; asserts nothing.
  *   npm run bench            (after `npm run build` for the weight and browser figures)
- *   npm run bench -- scale   (the union-size table alone; `scale --against <folder>` takes it
- *                            of another build too, in turn with www/)
+ *   npm run bench -- scale   (the union-size table and, beside it, the 10,000-communication feed
+ *                            scrolled from top to end; `scale --against <folder>` takes the
+ *                            table of another build too, in turn with www/)
+ *   npm run bench -- feed    (the feed scroll alone)
  *   npm run bench -- server  (the demo server under load alone)
  *   npm run bench -- lighthouse  (Lighthouse alone; with `--against <folder>` also another build's)
  *   npm run bench -- phone   (both starts at a phone's speed alone; `phone profile` adds CPU
@@ -22,6 +24,7 @@ import { upcomingEvents } from '../src/app/pages/eventos/events';
 import { type Browser, chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { VelkServer } from '../e2e/support/velk-server';
+import { feedScrollFigures } from './feed-scroll';
 import { notificationCentreFigures } from './notification-centre';
 import { lighthouseFigures } from './lighthouse';
 import { phoneStartFigures } from './phone-start';
@@ -197,6 +200,7 @@ const BROWSER_FIGURES: BrowserFigures[] = [
   startScreenFigures,
   (_browser, server) => lighthouseFigures(server),
   scaleFigures,
+  feedScrollFigures,
   notificationCentreFigures,
 ];
 
@@ -267,7 +271,8 @@ const lighthouseOfBuilds: BrowserFigures = async (_browser, server) => {
 };
 
 const only: Record<string, BrowserFigures[]> = {
-  scale: [scaleOfBuilds],
+  scale: [scaleOfBuilds, feedScrollFigures],
+  feed: [feedScrollFigures],
   lighthouse: [lighthouseOfBuilds],
   phone: [
     (browser, server) =>

@@ -4,7 +4,11 @@
  */
 import { isRecord, type TimestampText } from './wire';
 
-/** Kind-specific fields of a content item; fields not named here are carried along. */
+/**
+ * Kind-specific fields of a content item: the ones the app reads. Other fields the server sends
+ * are kept as received, unread; naming only these makes a misspelt field fail the type checks,
+ * in the templates too.
+ */
 export interface ItemDetail {
   title?: string;
   overview?: string;
@@ -21,7 +25,6 @@ export interface ItemDetail {
   city?: string;
   address?: string;
   mandatory?: number | string;
-  [field: string]: unknown;
 }
 
 /** One published item of any kind, identified by `id` and `tipo` together. */
@@ -40,7 +43,6 @@ export interface ContentItem {
   item_date?: TimestampText;
   /** Always a record: an item received without one gets an empty one. */
   detail: ItemDetail;
-  [field: string]: unknown;
 }
 
 /** The signed-in member's record, kept whole as the server sent it. Empty for a guest. */

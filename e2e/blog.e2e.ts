@@ -9,8 +9,10 @@ import {
   screen,
   signInSynced,
   storedItems,
+  storeItems,
   syncsSent,
   tileBadge,
+  walkRows,
 } from './support/lists';
 
 const CARD = '.blog-card ion-card-title';
@@ -122,6 +124,71 @@ test.describe('communication feed', () => {
     expect(cards).not.toContain('Curso de actualización CRM para tripulaciones');
     expect(cards).not.toContain('Campaña de vacunación de temporada invernal');
     expect(new Set(cards).size).toBe(cards.length);
+  });
+
+  test('cards of every height follow one another, whole, down a long feed and back up', async ({
+    page,
+    server,
+  }) => {
+    await signInSynced(page, server);
+    // 120 communications whose summaries run from one sentence to a dozen, newest first.
+    const sentence = 'La asamblea informa a los agremiados sobre los acuerdos del comité. ';
+    const titles = Array.from({ length: 120 }, (_, i) => `Comunicado ${i + 1}`);
+    await storeItems(
+      page,
+      titles.map((title, i) => ({
+        id: 20_000 + i,
+        tipo: 'blog',
+        titulo: title,
+        subtitle: 'Secretaría de Comunicación',
+        icono: 'blog.svg',
+        obligatorio: 0,
+        show: 1,
+        viewed_at: null,
+        updated_at: `2026-12-01 10:${String(59 - Math.floor(i / 60)).padStart(2, '0')}:${String(59 - (i % 60)).padStart(2, '0')}`,
+        notified_at: null,
+        detail: { title, overview: sentence.repeat(1 + ((i * 5) % 12)), tags: '', image: '' },
+      })),
+    );
+    await openTile(page, 'Comunicación');
+    await expect(screen(page, 'blog').locator(CARD).first()).toHaveText('Comunicado 1');
+
+    const walk = await walkRows(page, 'blog', '.card-slot');
+    const titleOf = (text: string) => text.split(' La asamblea')[0];
+    expect(walk.down.map(titleOf)).toEqual(titles);
+    expect(walk.up.map(titleOf)).toEqual(titles);
+    expect(walk.overlaps).toBe(0);
+    expect(walk.mostDrawn).toBeLessThan(40);
+  });
+
+  test('the feed keeps its place when the member comes back from the search', async ({
+    page,
+    server,
+  }) => {
+    await signInSynced(page, server);
+    await openTile(page, 'Comunicación');
+    const host = screen(page, 'blog').locator('.velk-scroll-host');
+    const cards = screen(page, 'blog').locator(CARD);
+    await expect(cards.first()).toBeVisible();
+    await host.evaluate((element) => (element.scrollTop = 1500));
+    const inView = async () => {
+      const titles = await cards.evaluateAll((all) =>
+        all
+          .filter((card) => {
+            const box = card.getBoundingClientRect();
+            return box.top >= 0 && box.bottom <= window.innerHeight;
+          })
+          .map((card) => card.textContent?.trim()),
+      );
+      return titles[0];
+    };
+    await expect.poll(inView).toBeTruthy();
+    const before = await inView();
+    await screen(page, 'blog').getByRole('button', { name: 'Buscar' }).click();
+    await expect(page).toHaveURL(/\/busqueda\/blog$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/blog$/);
+    await expect.poll(inView).toBe(before);
   });
 
   test('the search button opens the search over communications', async ({ page, server }) => {

@@ -4,6 +4,7 @@ import {
   contrastRatio,
   cutState,
   lineCount,
+  textAtEnd,
   SIZES,
   type SizeName,
   wholeInWindow,
@@ -17,16 +18,26 @@ const LONG_OVERVIEW =
   'sin cita en horario de oficina, con su credencial vigente, y recibir en el mismo día los ' +
   'resultados de laboratorio, la constancia de aptitud y la orientación del médico de la base.';
 
+const LONG_TITLE =
+  'Jornadas de revisión médica en todas las bases, con resultados de laboratorio el mismo día';
+
 /** The card screens: where each one is, and how its cards and their pictures are drawn. */
 const CARD_SCREENS = [
   { tile: 'Comunicación', name: 'blog', tipo: 'blog', picture: 'imgs/blog-salud.svg' },
   { tile: 'Convenios', name: 'beneficios', tipo: 'beneficio', picture: 'imgs/convenio-optica.svg' },
 ] as const;
 
+/** The window sizes and text sizes at which the cards are read: every size, and large text. */
+const CARD_VIEWS = [
+  ...ALL_SIZES.map((size) => ({ size, textScale: 1 })),
+  { size: 'phone', textScale: 2 },
+] as const;
+
 test.describe('cards', () => {
-  for (const size of ALL_SIZES) {
+  for (const { size, textScale } of CARD_VIEWS) {
     for (const cards of CARD_SCREENS) {
-      test(`${cards.tile} at ${size}: whole lines of the summary and the whole picture`, async ({
+      const text = textScale === 1 ? '' : ` with text ${textScale}× as large`;
+      test(`${cards.tile} at ${size}${text}: the whole title and summary and the whole picture`, async ({
         page,
         server,
       }) => {
@@ -38,22 +49,41 @@ test.describe('cards', () => {
           // The newest: first on either screen.
           updated_at: '2026-12-30 09:00:00',
           detail: {
-            title: 'Jornadas de revisión médica',
+            title: LONG_TITLE,
             overview: LONG_OVERVIEW,
             image: `{{files}}${cards.picture}`,
           },
         });
         await signInSynced(page, server);
+        // Large text as a member's setting gives it: the root size that the app's sizes follow.
+        await page.evaluate((scale) => {
+          document.documentElement.style.fontSize = `${16 * scale}px`;
+        }, textScale);
         await openTile(page, cards.tile);
-        const card = screen(page, cards.name).locator('ion-card', {
-          hasText: 'Jornadas de revisión médica',
-        });
+        const card = screen(page, cards.name).locator('ion-card', { hasText: LONG_TITLE });
         await expect(card).toBeVisible();
 
-        const summary = await lineCount(card.locator('.overview'), 'ion-card');
-        expect(summary).toEqual({ shown: 3, halfShown: 0, hidden: summary.hidden });
-        expect(summary.hidden).toBeGreaterThan(0);
-        expect((await lineCount(card.locator('.title'), 'ion-card')).halfShown).toBe(0);
+        for (const box of ['.title', '.overview']) {
+          const lines = await lineCount(card.locator(box), 'ion-card');
+          expect(lines, box).toEqual({ shown: lines.shown, halfShown: 0, hidden: 0 });
+        }
+        // What the member sees at the summary's end, once scrolled to it: its last words.
+        // (Read again until the screen's entrance has ended: it draws over the cards meanwhile.)
+        await expect
+          .poll(async () => {
+            const seen = await textAtEnd(card.locator('.overview'));
+            return seen.length > 4 && LONG_OVERVIEW.endsWith(seen);
+          }, 'the summary ends in view')
+          .toBe(true);
+        // The next card starts below this one, not over it.
+        const next = await card.evaluate((element) => {
+          const slot = element.parentElement!;
+          const after = slot.nextElementSibling;
+          return after
+            ? after.getBoundingClientRect().top - slot.getBoundingClientRect().bottom
+            : 0;
+        });
+        expect(next).toBeGreaterThanOrEqual(-0.5);
 
         const picture = card.locator('img');
         await expect

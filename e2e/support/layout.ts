@@ -52,6 +52,35 @@ export function lineCount(box: Locator, within: string): Promise<LineCount> {
   }, within);
 }
 
+/**
+ * The words a member reads at the end of a text box: scrolls its last line into the middle of
+ * the window, then reads the text drawn at that line's start and end points, as hit there.
+ */
+export function textAtEnd(box: Locator): Promise<string> {
+  return box.evaluate(async (element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const lines = [...range.getClientRects()].filter((rect) => rect.height > 0);
+    const last = lines[lines.length - 1];
+    if (!last) return '';
+    element.scrollIntoView({ block: 'end' });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const line = [...range.getClientRects()].filter((rect) => rect.height > 0).pop()!;
+    const y = line.top + line.height / 2;
+    const start = document.caretRangeFromPoint(line.left + 2, y);
+    const end = document.caretRangeFromPoint(line.right - 2, y);
+    if (!start || !end || !element.contains(start.startContainer)) return '';
+    if (!element.contains(end.startContainer)) return '';
+    const drawn = document.createRange();
+    drawn.setStart(start.startContainer, start.startOffset);
+    drawn.setEnd(
+      end.startContainer,
+      Math.min(end.startOffset + 1, end.startContainer.textContent!.length),
+    );
+    return drawn.toString();
+  });
+}
+
 export interface CutState {
   /** The text is wider than its box. */
   cut: boolean;

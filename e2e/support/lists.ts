@@ -49,6 +49,66 @@ export async function allRows(page: Page, name: string, rowSelector: string): Pr
   );
 }
 
+/** What a walk through a virtual list of rows of different heights met. */
+export interface ListWalk {
+  /** The rows' texts, top to bottom, as met going down. */
+  down: string[];
+  /** The same, as met going back up. */
+  up: string[];
+  /** Rows drawn over the one before them (by more than half a point), at any step. */
+  overlaps: number;
+  /** The most rows drawn at once. */
+  mostDrawn: number;
+}
+
+/**
+ * Scrolls a screen's virtual list from its top to its end and back, half a window a step,
+ * reading at each step the drawn rows' texts and where they stand.
+ */
+export async function walkRows(page: Page, name: string, rowSelector: string): Promise<ListWalk> {
+  return page.evaluate(
+    async ([hostSelector, selector]) => {
+      const host = document.querySelector<HTMLElement>(hostSelector);
+      if (!host) throw new Error('No list on this screen');
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+      let overlaps = 0;
+      let mostDrawn = 0;
+      /** The drawn rows' texts, in their order on the page. */
+      const read = () => {
+        const rows = [...host.querySelectorAll<HTMLElement>(selector)].map((row) => ({
+          text: (row.innerText ?? '').replace(/\s+/g, ' ').trim(),
+          box: row.getBoundingClientRect(),
+        }));
+        mostDrawn = Math.max(mostDrawn, rows.length);
+        rows.forEach((row, i) => {
+          if (i > 0 && row.box.top < rows[i - 1].box.bottom - 0.5) overlaps++;
+        });
+        return rows.map((row) => row.text);
+      };
+      // Each step's rows are consecutive in the list: the ones not met before go after (going
+      // down) or before (going up) the ones met so far.
+      const walk = async (step: number) => {
+        let order: string[] = [];
+        for (let i = 0; i < 2000; i++) {
+          await frame();
+          await frame();
+          const fresh = read().filter((text) => !order.includes(text));
+          order = step > 0 ? [...order, ...fresh] : [...fresh, ...order];
+          const before = host.scrollTop;
+          host.scrollTop = before + step * (host.clientHeight / 2);
+          if (host.scrollTop === before) break;
+        }
+        return order;
+      };
+      host.scrollTop = 0;
+      const down = await walk(1);
+      const up = await walk(-1);
+      return { down, up, overlaps, mostDrawn };
+    },
+    [`app-${name} .velk-scroll-host`, rowSelector],
+  );
+}
+
 interface StoredItem {
   id: number;
   tipo: string;

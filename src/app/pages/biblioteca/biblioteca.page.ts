@@ -19,7 +19,7 @@ import {
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
-import { VirtualListComponent } from '../../shared/virtual-list.component';
+import { VirtualListComponent, VirtualRowDirective } from '../../shared/virtual-list.component';
 import { isUnseen } from '../../core/data/marks';
 import type { ContentItem } from '../../../../contract/records';
 import { DocumentService } from '../../shared/document.service';
@@ -61,6 +61,7 @@ const NEW_ROW_HEIGHT = 80;
     HomeButtonComponent,
     CdkVirtualScrollableElement,
     VirtualListComponent,
+    VirtualRowDirective,
   ],
 })
 export class BibliotecaPage {

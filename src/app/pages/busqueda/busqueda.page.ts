@@ -20,7 +20,7 @@ import { person } from 'ionicons/icons';
 import { DataService } from '../../core/data.service';
 import { CutTextDirective } from '../../shared/cut-text.directive';
 import { ItemRowComponent } from '../../shared/item-row.component';
-import { VirtualListComponent } from '../../shared/virtual-list.component';
+import { VirtualListComponent, VirtualRowDirective } from '../../shared/virtual-list.component';
 import type {
   ContentItem,
   DirectorateGroup,
@@ -53,6 +53,7 @@ const SEARCH_ROW_HEIGHT = 80;
     IonIcon,
     CdkVirtualScrollableElement,
     VirtualListComponent,
+    VirtualRowDirective,
     ItemRowComponent,
     CutTextDirective,
   ],

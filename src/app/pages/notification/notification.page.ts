@@ -15,7 +15,7 @@ import {
 } from '@ionic/angular';
 import { DataService } from '../../core/data.service';
 import { ItemRowComponent } from '../../shared/item-row.component';
-import { VirtualListComponent } from '../../shared/virtual-list.component';
+import { VirtualListComponent, VirtualRowDirective } from '../../shared/virtual-list.component';
 import { isMandatory } from '../../core/data/marks';
 import { inOldestUpdatedOrder } from '../../core/data/sort-orders';
 import type { ContentItem } from '../../../../contract/records';
@@ -53,6 +53,7 @@ const NOTIFICATION_ROW_HEIGHT = 88;
     HomeButtonComponent,
     CdkVirtualScrollableElement,
     VirtualListComponent,
+    VirtualRowDirective,
     ItemRowComponent,
   ],
 })
