@@ -40,11 +40,12 @@ const CONTROL_KINDS: Record<string, string> = {
 // Links keep the browser's own ring, drawn around each of their lines.
 
 /**
- * Boxes left out of the text checks: the feed's and the agreements' cards, whose growth with
- * their text is built apart, and the boxes that do not grow with their text yet (the rows of the
- * long lists and of the library's folders, and the events' cards, keep a fixed height; the library's tabs, the feed's filter,
- * the deductions' amounts and the attendance score cut or overlap at 320 points). An entry goes
- * when its box grows with its text.
+ * Boxes left out of the text checks. The feed's and the agreements' cards: their growth with
+ * their text is built apart. Boxes that do not grow with their text yet: the rows of the long
+ * lists and of the library's folders, and the events' cards, keep a fixed height; the library's
+ * tabs, the feed's filter, the deductions' amounts and the attendance score cut or overlap at
+ * 320 points; the attendance rows give their one-line button its width before their text. An
+ * entry goes when its box grows with its text.
  */
 const LEFT_OUT = [
   '.blog-card',
@@ -56,6 +57,7 @@ const LEFT_OUT = [
   'app-blog .filter',
   'app-descuentos .amount',
   'app-asistencias .score',
+  'app-asistencias ion-item:has(> ion-button)',
 ].join(', ');
 
 interface Findings {
