@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { closeAlert, expect, MEMBER, test } from './support/fixtures';
+import { cutState } from './support/layout';
 import { closeViewer, goHome, openTile, screen, signInSynced } from './support/lists';
 import {
   applyTextSetting,
@@ -222,6 +223,21 @@ test.describe('accessibility beyond axe', () => {
       expect(findings.faults).toEqual([]);
     });
   }
+});
+
+test('a title cut by large text reads whole when the keyboard reaches it', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Recuperar Contraseña' }).click();
+  const title = screen(page, 'recover').locator('ion-title .velk-cut');
+  await expect(title).toHaveText('Recuperar Contraseña');
+  await applyTextSetting(page, 'double');
+  await expect(title).toHaveAttribute('tabindex', '0');
+  expect(await cutState(title)).toMatchObject({ cut: true, title: 'Recuperar Contraseña' });
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(title).toBeFocused();
+  await expect.poll(async () => (await cutState(title)).cut).toBe(false);
 });
 
 test.describe('reduced motion', () => {
