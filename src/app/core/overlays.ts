@@ -88,6 +88,8 @@ export class Overlays {
     componentProps: Record<string, unknown>,
   ): Promise<HTMLIonModalElement> {
     const modal = await (await this.modals()).create({ component, componentProps });
+    // The dialog's content is drawn as it starts to show.
+    modal.addEventListener('ionModalWillPresent', () => nameByTitle(modal), { once: true });
     await modal.present();
     return modal;
   }
@@ -166,4 +168,14 @@ function topDialog(document: Document): Dialog | undefined {
     .filter((dialog) => (dialog.overlayIndex ?? 0) > 0)
     .filter((dialog) => !dialog.classList.contains('overlay-hidden'))
     .at(-1);
+}
+
+/**
+ * A dialog is announced by its title. Ionic draws the dialog's box inside its own shadow tree,
+ * where no reference to the title reaches, so the box takes the title's text as its name.
+ */
+function nameByTitle(modal: HTMLIonModalElement): void {
+  const title = modal.querySelector('ion-title')?.textContent?.trim();
+  const box = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (title && box) box.setAttribute('aria-label', title);
 }

@@ -21,6 +21,7 @@ import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import type { ContentItem } from '../../../contract/records';
 import { DataService } from '../core/data.service';
+import { CutTextDirective } from './cut-text.directive';
 import { HomeButtonComponent } from './home-button.component';
 import { RefreshDirective } from './refresh.directive';
 import { ViewerService } from './viewer.service';
@@ -51,6 +52,7 @@ const CARD_KINDS: Record<CardKind, { estimatedHeight: number; searchScope: strin
   // The header and content are the routed screen's own, as Ionic's page layout wants them.
   host: { style: 'display: contents' },
   imports: [
+    CutTextDirective,
     RefreshDirective,
     IonHeader,
     IonToolbar,

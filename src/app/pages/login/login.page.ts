@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   DOCUMENT,
   type ElementRef,
   inject,
@@ -34,6 +35,13 @@ export class LoginPage {
   protected readonly item = signal({ username: '', password: '' });
   protected readonly isUsernameValid = signal(true);
   protected readonly isPasswordValid = signal(true);
+  /** A field marked after an empty submission, still empty: the mark describes it. */
+  protected readonly numberMissing = computed(
+    () => !this.isUsernameValid() && this.item().username === '',
+  );
+  protected readonly passwordMissing = computed(
+    () => !this.isPasswordValid() && this.item().password === '',
+  );
   /** The form is offered once the entry has decided that no session resumes. */
   protected readonly formReady = signal(false);
   /** The emptying of the store that runs behind the form; a sign-in or guest entry waits for it. */

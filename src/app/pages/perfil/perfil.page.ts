@@ -44,6 +44,7 @@ import {
   UNION_ROWS,
   vehiclesLine,
 } from './profile-rows';
+import { CutTextDirective } from '../../shared/cut-text.directive';
 
 @Component({
   selector: 'app-perfil',
@@ -51,6 +52,7 @@ import {
   styleUrl: './perfil.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CutTextDirective,
     ContactLinkComponent,
     RefreshDirective,
     NgTemplateOutlet,
