@@ -35,7 +35,7 @@ const DRAWN_OBSERVER = `
   const formReady = () =>
     shown(document.querySelector('app-login input[autocomplete="username"]')) &&
     shown(document.querySelector('app-login input[autocomplete="current-password"]')) &&
-    document.querySelector('ion-loading') === null;
+    document.querySelector('ion-loading, .velk-loading') === null;
   const dashboardDrawn = () => shown(document.querySelector('app-dashboard nav.grid .velk-badge'));
   // Seen when a frame is about to be drawn; the time is taken at the next frame, once it is, and
   // told on the console: the bench does not call into the page, which would add its own work.

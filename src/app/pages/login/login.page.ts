@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DataService } from '../../core/data.service';
 import { LOADING, SIGN_IN_INCOMPLETE } from '../../core/messages';
+import { showPlainLoading } from '../../core/plain-loading';
 
 @Component({
   selector: 'app-login',
@@ -34,15 +35,13 @@ export class LoginPage {
   protected readonly item = signal({ username: '', password: '' });
   protected readonly isUsernameValid = signal(true);
   protected readonly isPasswordValid = signal(true);
-  /** The form is offered once the entry has decided that no session resumes. */
+  /** The form is offered once the entry has emptied the store. */
   protected readonly formReady = signal(false);
-  /** The emptying of the store that runs behind the form; a sign-in or guest entry waits for it. */
-  private emptied: Promise<void> = Promise.resolve();
 
   /**
-   * A stored record with content resumes the session; otherwise the store is emptied. Only a
-   * stored record is validated under the loading indicator: with none (a first start, or after a
-   * sign-out) the form is drawn at once and the store emptied behind it.
+   * A stored record with content resumes the session. Every other entry (a first start, after a
+   * sign-out, back from the recovery screen) empties the fields and signs out silently under
+   * "Validando Sesión", drawn from plain elements: Ionic's loading controller is not set up for it.
    */
   async ionViewWillEnter(): Promise<void> {
     this.formReady.set(false);
@@ -53,13 +52,11 @@ export class LoginPage {
       return;
     }
     this.item.set({ username: '', password: '' });
-    if (this.velk.userhaslogged) {
-      await this.velk.showSpriteLoading(LOADING.session);
+    const closeLoading = showPlainLoading(this.document, LOADING.session);
+    try {
       await this.velk.logoutUser('clear');
-      await this.velk.dismissSpriteLoading();
-    } else {
-      // Behind the form: what a sign-in or a guest entry keeps is kept after the store is emptied.
-      this.emptied = this.velk.logoutUser('clear');
+    } finally {
+      closeLoading();
     }
     this.formReady.set(true);
     this.focusFormStart();
@@ -98,7 +95,6 @@ export class LoginPage {
       return;
     }
     const { username, password } = this.item();
-    await this.emptied;
     if (await this.velk.signIn(username, password)) await this.nav.navigateRoot('/dashboard');
   }
 
@@ -108,7 +104,6 @@ export class LoginPage {
 
   /** Guest entry: the dashboard synchronises as a visitor. */
   protected async onInvitadoFunc(): Promise<void> {
-    await this.emptied;
     this.velk.enterAsGuest();
     await this.nav.navigateRoot('/dashboard');
   }
