@@ -35,16 +35,19 @@ export class LoginPage {
   protected readonly item = signal({ username: '', password: '' });
   protected readonly isUsernameValid = signal(true);
   protected readonly isPasswordValid = signal(true);
-  /** The form is offered once the entry has emptied the store. */
-  protected readonly formReady = signal(false);
+  /** The form is offered once the entry has decided that no session resumes. */
+  protected readonly formShown = signal(false);
+  /** The emptying of the store under the indicator; a sign-in or a guest entry waits for it. */
+  private emptied: Promise<void> = Promise.resolve();
 
   /**
    * A stored record with content resumes the session. Every other entry (a first start, after a
    * sign-out, back from the recovery screen) empties the fields and signs out silently under
-   * "Validando Sesión", drawn from plain elements: Ionic's loading controller is not set up for it.
+   * "Validando Sesión", drawn from plain elements: Ionic's loading controller is not set up for
+   * it. The form is drawn under the indicator, while the store is emptied.
    */
   async ionViewWillEnter(): Promise<void> {
-    this.formReady.set(false);
+    this.formShown.set(false);
     await this.velk.loadLocalDataHead();
     if (this.velk.sessionResumes) {
       this.velk.settleAdmission();
@@ -53,12 +56,9 @@ export class LoginPage {
     }
     this.item.set({ username: '', password: '' });
     const closeLoading = showPlainLoading(this.document, LOADING.session);
-    try {
-      await this.velk.logoutUser('clear');
-    } finally {
-      closeLoading();
-    }
-    this.formReady.set(true);
+    this.formShown.set(true);
+    this.emptied = this.velk.logoutUser('clear').finally(closeLoading);
+    await this.emptied;
     this.focusFormStart();
   }
 
@@ -95,6 +95,7 @@ export class LoginPage {
       return;
     }
     const { username, password } = this.item();
+    await this.emptied;
     if (await this.velk.signIn(username, password)) await this.nav.navigateRoot('/dashboard');
   }
 
@@ -104,6 +105,7 @@ export class LoginPage {
 
   /** Guest entry: the dashboard synchronises as a visitor. */
   protected async onInvitadoFunc(): Promise<void> {
+    await this.emptied;
     this.velk.enterAsGuest();
     await this.nav.navigateRoot('/dashboard');
   }
