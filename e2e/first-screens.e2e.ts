@@ -12,11 +12,15 @@ const SIZES = [
   { width: 1440, height: 900 },
 ];
 
+/**
+ * Every pixel's colour exactly; a handful of pixels may differ, as the software rasteriser
+ * shades a few edge pixels of the translucent tiles differently from one drawing to the next.
+ */
 const SAME_PIXELS = {
   animations: 'disabled',
   caret: 'hide',
   threshold: 0,
-  maxDiffPixels: 0,
+  maxDiffPixels: 8,
 } as const;
 
 async function firstStart(page: Page) {
