@@ -31,7 +31,8 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideIonic({ mode: 'md', useSetInputAPI: true }),
+      // Screens and dialogs move in and out unless the system asks for reduced motion.
+      provideIonic({ mode: 'md', useSetInputAPI: true, animated: !prefersReducedMotion() }),
       // The shell and the router are set up in a task after the set-up above: on a slow phone
       // the start is then a few shorter tasks rather than one long one.
       provideAppInitializer(nextTask),
@@ -49,6 +50,10 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideWebApp(),
     ],
   };
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /**

@@ -63,6 +63,7 @@ export class Overlays {
     componentProps: Record<string, unknown>,
   ): Promise<HTMLIonModalElement> {
     const modal = await (await this.modals()).create({ component, componentProps });
+    nameByTitle(modal);
     await modal.present();
     return modal;
   }
@@ -92,4 +93,14 @@ export class Overlays {
       return loaded;
     };
   }
+}
+
+/**
+ * A dialog is announced by its title. Ionic draws the dialog's box inside its own shadow tree,
+ * where no reference to the title reaches, so the box takes the title's text as its name.
+ */
+function nameByTitle(modal: HTMLIonModalElement): void {
+  const title = modal.querySelector('ion-title')?.textContent?.trim();
+  const box = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (title && box) box.setAttribute('aria-label', title);
 }

@@ -46,6 +46,7 @@ import {
   JUSTIFICATION_TYPE_MISSING,
   LOADING,
 } from '../../core/messages';
+import { CutTextDirective } from '../../shared/cut-text.directive';
 
 /** One record of the attendance history: its justification, or the form to justify it. */
 @Component({
@@ -54,6 +55,7 @@ import {
   styleUrl: './asistencia-detalle.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CutTextDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -92,6 +94,11 @@ export class AsistenciaDetallePage {
     return record ? shownAsistencia(record) : null;
   });
   protected readonly justificationType = signal('');
+  /** Set by a "Guardar" without a type: the type is then invalid until one is chosen. */
+  private readonly typeChecked = signal(false);
+  protected readonly typeMissing = computed(
+    () => this.typeChecked() && this.justificationType() === '',
+  );
   readonly notes = signal('');
   readonly urlFiles = signal('');
   protected readonly fileB64 = signal('');
@@ -133,6 +140,7 @@ export class AsistenciaDetallePage {
       void this.nav.navigateRoot('/asistencias', { replaceUrl: true });
       return;
     }
+    this.typeChecked.set(false);
     this.urlFiles.set(attachmentsAddress(this.service.urlFiles));
     Object.assign(record, entryChanges(record));
     this.record.set(record);
@@ -187,6 +195,7 @@ export class AsistenciaDetallePage {
   /** "Guardar": only the type is required; one save at a time. */
   async saveJustification(): Promise<void> {
     if (this.justificationType() === '') {
+      this.typeChecked.set(true);
       this.service.tell(JUSTIFICATION_TYPE_MISSING);
       return;
     }

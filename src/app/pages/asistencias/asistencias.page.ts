@@ -29,6 +29,7 @@ import {
 import { DataService } from '../../core/data.service';
 import { HomeButtonComponent } from '../../shared/home-button.component';
 import { RefreshDirective } from '../../shared/refresh.directive';
+import { CutTextDirective } from '../../shared/cut-text.directive';
 
 /** The member's attendance history for a period, fetched from the server at every entry. */
 @Component({
@@ -37,6 +38,7 @@ import { RefreshDirective } from '../../shared/refresh.directive';
   styleUrl: './asistencias.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CutTextDirective,
     RefreshDirective,
     IonHeader,
     IonToolbar,

@@ -25,6 +25,7 @@ import { itemsOfKind, newestUpdatedFirst } from '../../core/data/sort-orders';
 import type { ContentItem } from '../../../../contract/records';
 import { HomeButtonComponent } from '../../shared/home-button.component';
 import { ViewerService } from '../../shared/viewer.service';
+import { CutTextDirective } from '../../shared/cut-text.directive';
 
 /** Height of one card's slot in the list, in points; every card has exactly this height. */
 const BENEFIT_CARD_HEIGHT = 320;
@@ -35,6 +36,7 @@ const BENEFIT_CARD_HEIGHT = 320;
   styleUrl: './beneficios.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CutTextDirective,
     RefreshDirective,
     IonHeader,
     IonToolbar,

@@ -27,6 +27,7 @@ import { HomeButtonComponent } from '../../shared/home-button.component';
 import { RefreshDirective } from '../../shared/refresh.directive';
 import { ViewerService } from '../../shared/viewer.service';
 import { buildLibraryTree, isArticle, type LibraryEntry, libraryItems } from './library-tree';
+import { CutTextDirective } from '../../shared/cut-text.directive';
 
 export type LibraryTab = 'tabOne' | 'tabTwo';
 export type RowMode = 'tree' | 'new';
@@ -45,6 +46,7 @@ const NEW_ROW_HEIGHT = 80;
   styleUrl: './biblioteca.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CutTextDirective,
     RefreshDirective,
     IonHeader,
     IonToolbar,

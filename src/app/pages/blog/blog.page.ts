@@ -29,6 +29,7 @@ import type { ContentItem } from '../../../../contract/records';
 import { FiltroPipe } from '../../shared/filtro';
 import { HomeButtonComponent } from '../../shared/home-button.component';
 import { ViewerService } from '../../shared/viewer.service';
+import { CutTextDirective } from '../../shared/cut-text.directive';
 
 /** Height of one card's slot in the list, in points; every card has exactly this height. */
 const BLOG_CARD_HEIGHT = 380;
@@ -39,6 +40,7 @@ const BLOG_CARD_HEIGHT = 380;
   styleUrl: './blog.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CutTextDirective,
     RefreshDirective,
     IonHeader,
     IonToolbar,

@@ -26,6 +26,7 @@ import {
   hasDescription,
   periodGroups,
 } from './periods';
+import { CutTextDirective } from '../../shared/cut-text.directive';
 
 @Component({
   selector: 'app-descuentos',
@@ -33,6 +34,7 @@ import {
   styleUrl: './descuentos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CutTextDirective,
     RefreshDirective,
     HomeButtonComponent,
     IonHeader,

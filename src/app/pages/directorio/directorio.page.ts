@@ -23,6 +23,7 @@ import { fullName, valueText } from '../../core/data/names';
 import type { DirectorateLink, DirectorateMember } from '../../../../contract/records';
 import { HomeButtonComponent } from '../../shared/home-button.component';
 import { groupLinks, groupMembers } from './directory-view';
+import { CutTextDirective } from '../../shared/cut-text.directive';
 
 @Component({
   selector: 'app-directorio',
@@ -30,6 +31,7 @@ import { groupLinks, groupMembers } from './directory-view';
   styleUrl: './directorio.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CutTextDirective,
     RefreshDirective,
     HomeButtonComponent,
     IonHeader,

@@ -34,6 +34,7 @@ import { HomeButtonComponent } from '../../shared/home-button.component';
 import { RefreshDirective } from '../../shared/refresh.directive';
 import { firstFromToday, hasText, isMandatoryEvent, upcomingEvents } from './events';
 import { OpenCardScrollStrategy } from './open-card-scroll';
+import { CutTextDirective } from '../../shared/cut-text.directive';
 
 /** Height of one slot of the time line, in pixels: the card and the gap below it. */
 const SLOT_HEIGHT = { withButton: 214, withoutButton: 170 };
@@ -53,6 +54,7 @@ const CARD_TOP_GAP = 8;
   styleUrl: './eventos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CutTextDirective,
     RefreshDirective,
     IonHeader,
     IonToolbar,

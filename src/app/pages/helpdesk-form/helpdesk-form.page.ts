@@ -24,11 +24,13 @@ import {
   celValue,
   fieldCaption,
   hasFaults,
+  isFieldFaulty,
   type HelpdeskRequest,
+  type RequestField,
   requestCopy,
   withField,
 } from '../../core/data/helpdesk';
-import { isSuccess, replyMessage } from '../../../../contract/wire';
+import { isFlagSet, isSuccess, replyMessage } from '../../../../contract/wire';
 import { DataService } from '../../core/data.service';
 import { PHOTO_LIBRARY } from '../../core/platform/photo-library';
 import { DEVICE_INFO } from '../../core/platform/providers';
@@ -75,6 +77,15 @@ export class HelpdeskFormPage {
 
   protected readonly celMaxLength = CEL_MAX_LENGTH;
   protected readonly caption = fieldCaption;
+  /** Set by a submission that found faults: from then on each faulty field says why. */
+  private readonly checked = signal(false);
+  /** The reason a field keeps the form from being sent, once checked ('' when none). */
+  protected readonly fault = (field: RequestField): string => {
+    if (!this.checked() || !isFieldFaulty(field)) return '';
+    return field.value === '' && isFlagSet(field.required)
+      ? 'Campo requerido'
+      : 'Correo electrónico no válido';
+  };
   protected readonly linkAddress = (label: unknown) => allowedAddress(label);
 
   /** The files being read, by field: the last one chosen lands, and sending waits for them. */
@@ -91,6 +102,7 @@ export class HelpdeskFormPage {
       return;
     }
     this.fileMime.set('');
+    this.checked.set(false);
     this.form.set(requestCopy(selected));
   }
 
@@ -146,6 +158,7 @@ export class HelpdeskFormPage {
     const form = this.form();
     if (!form) return;
     if (hasFaults(form)) {
+      this.checked.set(true);
       this.service.tell(HELPDESK_INCOMPLETE);
       return;
     }

@@ -17,6 +17,7 @@ import type { HelpdeskForm } from '../../../../contract/records';
 import { DataService } from '../../core/data.service';
 import { HomeButtonComponent } from '../../shared/home-button.component';
 import { RefreshDirective } from '../../shared/refresh.directive';
+import { CutTextDirective } from '../../shared/cut-text.directive';
 
 /** The helpdesk forms that the union defines, each opening its request form. */
 @Component({
@@ -25,6 +26,7 @@ import { RefreshDirective } from '../../shared/refresh.directive';
   styleUrl: './helpdesk.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CutTextDirective,
     RefreshDirective,
     IonHeader,
     IonToolbar,

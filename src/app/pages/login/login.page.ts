@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   DOCUMENT,
   type ElementRef,
   inject,
@@ -35,6 +36,13 @@ export class LoginPage {
   protected readonly item = signal({ username: '', password: '' });
   protected readonly isUsernameValid = signal(true);
   protected readonly isPasswordValid = signal(true);
+  /** A field marked after an empty submission, still empty: the mark describes it. */
+  protected readonly numberMissing = computed(
+    () => !this.isUsernameValid() && this.item().username === '',
+  );
+  protected readonly passwordMissing = computed(
+    () => !this.isPasswordValid() && this.item().password === '',
+  );
   /** The form is offered once the entry has decided that no session resumes. */
   protected readonly formShown = signal(false);
   /** The emptying of the store under the indicator; a sign-in or a guest entry waits for it. */

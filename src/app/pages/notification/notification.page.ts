@@ -29,6 +29,7 @@ import {
   notificationRows,
   rowIcon,
 } from './notification-list';
+import { CutTextDirective } from '../../shared/cut-text.directive';
 
 /** Height of one row in the list, in points; every row has exactly this height. */
 const NOTIFICATION_ROW_HEIGHT = 88;
@@ -39,6 +40,7 @@ const NOTIFICATION_ROW_HEIGHT = 88;
   styleUrl: './notification.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CutTextDirective,
     RefreshDirective,
     IonHeader,
     IonToolbar,

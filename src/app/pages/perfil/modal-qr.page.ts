@@ -31,7 +31,10 @@ import { qrPicture } from './qr-picture';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title />
+        <!-- The title shows nothing; screen readers hear what the dialog holds. -->
+        <ion-title role="heading" aria-level="2"
+          ><span class="velk-visually-hidden">Código QR</span></ion-title
+        >
         <ion-buttons slot="end">
           <ion-button aria-label="Cerrar" (click)="salirModal()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />
@@ -43,7 +46,7 @@ import { qrPicture } from './qr-picture';
       <br />
       <br />
       @if (qrImage()) {
-        <img class="qr" alt="qr" [src]="qrImage()" (error)="qrImage.set('')" />
+        <img class="qr" alt="Código QR del miembro" [src]="qrImage()" (error)="qrImage.set('')" />
       }
     </ion-content>
   `,

@@ -43,6 +43,7 @@ import {
   UNION_ROWS,
   vehiclesLine,
 } from './profile-rows';
+import { CutTextDirective } from '../../shared/cut-text.directive';
 
 @Component({
   selector: 'app-perfil',
@@ -50,6 +51,7 @@ import {
   styleUrl: './perfil.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CutTextDirective,
     ContactLinkComponent,
     RefreshDirective,
     NgTemplateOutlet,

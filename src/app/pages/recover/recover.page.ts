@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -25,6 +25,7 @@ import {
   recoverUnavailable,
   withMessage,
 } from '../../core/messages';
+import { CutTextDirective } from '../../shared/cut-text.directive';
 
 @Component({
   selector: 'app-recover',
@@ -32,6 +33,7 @@ import {
   styleUrl: './recover.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CutTextDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -52,6 +54,10 @@ export class RecoverPage {
   protected readonly contactEmail = this.settings.contactEmail;
   readonly item = signal({ email: '' });
   protected readonly isEmailValid = signal(true);
+  /** Marked after an empty submission and still empty: the field is invalid, with its reason. */
+  protected readonly emailMissing = computed(
+    () => !this.isEmailValid() && this.item().email === '',
+  );
 
   constructor() {
     addIcons({ removeCircle });

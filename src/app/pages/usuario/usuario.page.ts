@@ -30,6 +30,7 @@ import { DEVICE_INFO } from '../../core/platform/providers';
 import { LinkOpener } from '../../shared/link-opener';
 import { RichTextComponent } from '../../shared/rich-text.component';
 import { shownOnCard, socialAddress } from './social';
+import { CutTextDirective } from '../../shared/cut-text.directive';
 
 /** One entry of the card's link list: its label and what it opens. */
 export interface LinkAction {
@@ -43,6 +44,7 @@ export interface LinkAction {
   templateUrl: './usuario.page.html',
   styleUrl: './usuario.page.scss',
   imports: [
+    CutTextDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
