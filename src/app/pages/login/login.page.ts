@@ -9,12 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-// Deep entry points keep the start screen's chunk to the components it draws; its form is drawn
-// from plain elements (login.page.html).
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DataService } from '../../core/data.service';
 import { LOADING, SIGN_IN_INCOMPLETE } from '../../core/messages';
@@ -25,7 +19,7 @@ import { showPlainLoading } from '../../core/plain-loading';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NgTemplateOutlet],
+  imports: [NgTemplateOutlet],
 })
 export class LoginPage {
   private readonly velk = inject(DataService);
