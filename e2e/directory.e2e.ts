@@ -46,7 +46,7 @@ test.describe('directory', () => {
     await expect(page).toHaveURL(/\/usuario$/);
     const card = frontScreen(page);
     await expect(card.locator('ion-title')).toHaveText('Directorio - Miembro');
-    await expect(card.getByRole('heading', { level: 1 })).toHaveText(
+    await expect(card.getByRole('heading', { level: 2 })).toHaveText(
       'Rodrigo Andrés Salazar Mendoza',
     );
     await expect(card.getByText('Cargo: Secretario General')).toBeVisible();
@@ -165,7 +165,7 @@ test.describe('directory', () => {
     await card.getByRole('button', { name: 'Regresar' }).click();
     await frontScreen(page).getByText('Omar').click();
     const empty = frontScreen(page);
-    await expect(empty.getByRole('heading', { level: 1 })).toContainText('Omar');
+    await expect(empty.getByRole('heading', { level: 2 })).toContainText('Omar');
     await empty.getByRole('button', { name: 'WhatsApp' }).click();
     await expect(empty.getByRole('button', { name: 'Twitter' })).toHaveCount(0);
     await expect(empty.getByLabel('Correo')).toHaveCount(1);
@@ -180,7 +180,7 @@ test.describe('directory', () => {
     await openTile(page, 'Directorio', 'Directorio');
     await frontScreen(page).getByText('Fernando Bautista Rosales').click();
     const card = frontScreen(page);
-    await expect(card.getByRole('heading', { level: 1 })).toContainText('Fernando');
+    await expect(card.getByRole('heading', { level: 2 })).toContainText('Fernando');
     await expect(card.locator('.social ion-button')).toHaveCount(0);
     await expect(card.locator('.contact .row')).toHaveCount(0);
     await expect(card.locator('app-rich-text')).toHaveCount(0);

@@ -287,6 +287,25 @@ for (const shell of ['android', 'ios'] as const) {
       expect(await secureItems(page)).toEqual({});
     });
 
+    test("the app's text takes the size chosen in the phone's settings", async ({ page }) => {
+      await startInShell(page, shell);
+      await page.goto('/');
+      await expect(page.getByLabel('No. Sindical')).toBeVisible();
+      // Android's web view applies it by itself; on iOS the app sets the preferred level.
+      const expected =
+        shell === 'ios'
+          ? [
+              ['getPreferred', {}],
+              ['set', { value: 1.5 }],
+            ]
+          : [];
+      await expect
+        .poll(async () =>
+          (await nativeCalls(page, 'TextZoom')).map((call) => [call.method, call.options]),
+        )
+        .toEqual(expected);
+    });
+
     test('the keyboard never hides the field being typed into', async ({ page }) => {
       await startInShell(page, shell, { photo: 'picture' });
       /** Focuses the field, then the keyboard takes the lower part and the view shrinks. */

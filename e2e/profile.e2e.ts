@@ -69,7 +69,7 @@ test.describe('personal profile', () => {
   test('shows the rows that hold a value, as received', async ({ page, server }) => {
     await recordOpenedWindows(page);
     const profile = await openProfile(page, server, MEMBERS.mariana);
-    await expect(profile.getByRole('heading', { level: 1 })).toHaveText(
+    await expect(profile.getByRole('heading', { level: 2 })).toHaveText(
       'Mariana Elena Robles Quintana',
     );
     await expect(profile.locator('.velk-header-card .email')).toHaveText(
@@ -146,7 +146,7 @@ test.describe('personal profile', () => {
     server,
   }) => {
     const profile = await openProfile(page, server, MEMBERS.lucia);
-    await expect(profile.getByRole('heading', { level: 1 })).toHaveText('Lucía Pérez Oropeza');
+    await expect(profile.getByRole('heading', { level: 2 })).toHaveText('Lucía Pérez Oropeza');
     await expect(labels(page, 'Datos sindicales')).toHaveText(['Número Sindical:']);
     await expect(labels(page, 'Datos de contacto')).toHaveText(['Dirección:']);
     await expect(profile.getByRole('button', { name: 'Editar datos de contacto' })).toBeVisible();

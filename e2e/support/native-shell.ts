@@ -67,6 +67,7 @@ const METHODS: Record<string, string[]> = {
     'internalGetPrefixedKeys',
   ],
   SplashScreen: ['show', 'hide'],
+  TextZoom: ['get', 'getPreferred', 'set'],
 };
 
 /** Runs in the page, before the app's scripts. */
@@ -187,6 +188,8 @@ function standIn({
         return { name: 'VELK COM', id: 'mx.org.velk.app', build: '10000', version: '1.0.0' };
       case 'App.getState':
         return { isActive: true };
+      case 'TextZoom.getPreferred':
+        return { value: 1.5 };
       default:
         return undefined;
     }

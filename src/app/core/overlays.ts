@@ -63,7 +63,8 @@ export class Overlays {
     componentProps: Record<string, unknown>,
   ): Promise<HTMLIonModalElement> {
     const modal = await (await this.modals()).create({ component, componentProps });
-    nameByTitle(modal);
+    // The dialog's content is drawn as it starts to show.
+    modal.addEventListener('ionModalWillPresent', () => nameByTitle(modal), { once: true });
     await modal.present();
     return modal;
   }

@@ -16,7 +16,10 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
 }
 
-/** What a phone needs beyond the web build: the Android back button and the keyboard. */
+/**
+ * What a phone needs beyond the web build: the Android back button, the keyboard and, on iOS, the
+ * phone's text size.
+ */
 @Injectable({ providedIn: 'root' })
 export class PhoneShell {
   private readonly device = inject(DEVICE_INFO);
@@ -29,10 +32,14 @@ export class PhoneShell {
     if (!this.device.isPhone()) return;
     try {
       if (this.device.isAndroid()) await this.takeBackButton(canGoBack);
+      if (this.device.isIos()) await this.system.followTextSize();
       // The view has shrunk above the keyboard: bring the field being typed into back into view.
       await this.system.onKeyboardShown(keepFocusedFieldInView);
     } catch (error: unknown) {
-      console.warn('No se pudieron preparar el botón de regreso y el teclado', error);
+      console.warn(
+        'No se pudieron preparar el botón de regreso, el teclado y el tamaño del texto',
+        error,
+      );
     }
   }
 

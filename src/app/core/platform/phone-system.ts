@@ -1,4 +1,7 @@
-/** What the phone's system offers beyond the web page: its back key and its keyboard. */
+/**
+ * What the phone's system offers beyond the web page: its back key, its keyboard and the text
+ * size its member chose.
+ */
 export interface PhoneSystem {
   /** Android: the back key reaches the page (as the document's "backbutton" event). */
   takeBackButton(): Promise<void>;
@@ -6,6 +9,8 @@ export interface PhoneSystem {
   exitApp(): Promise<void>;
   /** Calls `shown` each time the on-screen keyboard has appeared. */
   onKeyboardShown(shown: () => void): Promise<void>;
+  /** iOS: draws the app's text at the size chosen in the phone's settings. */
+  followTextSize(): Promise<void>;
 }
 
 /** Browsers: no back key of their own to take, no app to leave, no keyboard events. */
@@ -19,9 +24,12 @@ export class NoPhoneSystem implements PhoneSystem {
   async onKeyboardShown(): Promise<void> {
     /* no keyboard events in a browser */
   }
+  async followTextSize(): Promise<void> {
+    /* a browser applies its own text size */
+  }
 }
 
-/** Phones: the App and Keyboard plugins, loaded on first use. */
+/** Phones: the App, Keyboard and TextZoom plugins, loaded on first use. */
 export class CapacitorPhoneSystem implements PhoneSystem {
   async takeBackButton(): Promise<void> {
     const { App } = await import('@capacitor/app');
@@ -38,5 +46,12 @@ export class CapacitorPhoneSystem implements PhoneSystem {
   async onKeyboardShown(shown: () => void): Promise<void> {
     const { Keyboard } = await import('@capacitor/keyboard');
     await Keyboard.addListener('keyboardDidShow', () => shown());
+  }
+
+  async followTextSize(): Promise<void> {
+    // Android's web view follows the phone's text size by itself; iOS's does not.
+    const { TextZoom } = await import('@capacitor/text-zoom');
+    const preferred = await TextZoom.getPreferred();
+    await TextZoom.set({ value: preferred.value });
   }
 }

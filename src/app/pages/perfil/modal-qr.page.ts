@@ -32,9 +32,7 @@ import { qrPicture } from './qr-picture';
     <ion-header>
       <ion-toolbar color="primary">
         <!-- The title shows nothing; screen readers hear what the dialog holds. -->
-        <ion-title role="heading" aria-level="2"
-          ><span class="velk-visually-hidden">Código QR</span></ion-title
-        >
+        <ion-title><span class="velk-visually-hidden">Código QR</span></ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Cerrar" (click)="salirModal()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />

@@ -10,7 +10,7 @@ import { VIEWER_IMPORTS, ViewerDialog } from './viewer-dialog';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title role="heading" aria-level="2">Proveedores</ion-title>
+        <ion-title>Proveedores</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Cerrar" (click)="salirModal()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />

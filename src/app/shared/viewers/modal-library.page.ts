@@ -12,7 +12,7 @@ import { VIEWER_IMPORTS, ViewerDialog } from './viewer-dialog';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-title role="heading" aria-level="2">
+        <ion-title>
           <div class="title-lines">
             <span [appCutText]="data().created_at">{{ data().created_at }}</span>
             <small [appCutText]="data().subtitle">{{ data().subtitle }}</small>
