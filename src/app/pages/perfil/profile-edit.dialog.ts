@@ -24,6 +24,7 @@ import { isSuccess, replyMessage } from '../../../../contract/wire';
 import type { MemberRecord } from '../../../../contract/records';
 import { pickedDate, pickerValue } from './date-field';
 import { LOADING, PROFILE_SAVE_REFUSED, SAVE_REFUSED, withMessage } from '../../core/messages';
+import { CutTextDirective } from '../../shared/cut-text.directive';
 
 /** One field of an editing dialog: its label and the record field it shows and sets. */
 export interface EditField {
@@ -34,6 +35,7 @@ export interface EditField {
 
 /** What the shared editing dialog template uses. */
 export const PROFILE_EDIT_IMPORTS = [
+  CutTextDirective,
   IonHeader,
   IonToolbar,
   IonButtons,

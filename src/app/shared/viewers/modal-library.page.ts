@@ -14,8 +14,8 @@ import { VIEWER_IMPORTS, ViewerDialog } from './viewer-dialog';
       <ion-toolbar color="primary">
         <ion-title>
           <div class="title-lines">
-            <span [appCutText]="data().created_at">{{ data().created_at }}</span>
-            <small [appCutText]="data().subtitle">{{ data().subtitle }}</small>
+            <span [appCutText]="data().created_at" cutTextFocus>{{ data().created_at }}</span>
+            <small [appCutText]="data().subtitle" cutTextFocus>{{ data().subtitle }}</small>
           </div>
         </ion-title>
         <ion-buttons slot="end">
