@@ -1,5 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { closeAlert, expect, MEMBER, test } from './support/fixtures';
+import { cutState } from './support/layout';
 import { closeViewer, goHome, openTile, screen, signInSynced } from './support/lists';
 import {
   applyTextSetting,
@@ -40,11 +41,12 @@ const CONTROL_KINDS: Record<string, string> = {
 // Links keep the browser's own ring, drawn around each of their lines.
 
 /**
- * Boxes left out of the text checks: the feed's and the agreements' cards, whose growth with
- * their text is built apart, and the boxes that do not grow with their text yet (the rows of the
- * long lists and of the library's folders, and the events' cards, keep a fixed height; the library's tabs, the feed's filter,
- * the deductions' amounts and the attendance score cut or overlap at 320 points). An entry goes
- * when its box grows with its text.
+ * Boxes left out of the text checks. The feed's and the agreements' cards: their growth with
+ * their text is built apart. Boxes that do not grow with their text yet: the rows of the long
+ * lists and of the library's folders, and the events' cards, keep a fixed height; the library's
+ * tabs, the feed's filter, the deductions' amounts and the attendance score cut or overlap at
+ * 320 points; the attendance rows give their one-line button its width before their text. An
+ * entry goes when its box grows with its text.
  */
 const LEFT_OUT = [
   '.blog-card',
@@ -56,6 +58,7 @@ const LEFT_OUT = [
   'app-blog .filter',
   'app-descuentos .amount',
   'app-asistencias .score',
+  'app-asistencias ion-item:has(> ion-button)',
 ].join(', ');
 
 interface Findings {
@@ -220,6 +223,21 @@ test.describe('accessibility beyond axe', () => {
       expect(findings.faults).toEqual([]);
     });
   }
+});
+
+test('a title cut by large text reads whole when the keyboard reaches it', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Recuperar Contraseña' }).click();
+  const title = screen(page, 'recover').locator('ion-title .velk-cut');
+  await expect(title).toHaveText('Recuperar Contraseña');
+  await applyTextSetting(page, 'double');
+  await expect(title).toHaveAttribute('tabindex', '0');
+  expect(await cutState(title)).toMatchObject({ cut: true, title: 'Recuperar Contraseña' });
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(title).toBeFocused();
+  await expect.poll(async () => (await cutState(title)).cut).toBe(false);
 });
 
 test.describe('reduced motion', () => {

@@ -13,7 +13,7 @@ import {
  * A one-line text that may be cut with "…" at the edge of its box (`velk-cut` of global.scss).
  * Its whole text stays reachable: as the tooltip on a desktop, and on a tap, which shows it
  * wrapped until the next tap. With `cutTextFocus` (a title, outside any control), a cut text
- * also takes the keyboard's focus and shows whole while it has it.
+ * also takes the keyboard's focus and shows whole while it has it (`velk-cut` styles).
  */
 @Directive({
   selector: '[appCutText]',
@@ -23,8 +23,6 @@ import {
     '[attr.title]': 'appCutText() || null',
     '[attr.tabindex]': 'cutTextFocus() && cut() ? 0 : null',
     '(click)': 'whole.set(!whole())',
-    '(focus)': 'whole.set(true)',
-    '(blur)': 'whole.set(false)',
   },
 })
 export class CutTextDirective {
@@ -41,7 +39,9 @@ export class CutTextDirective {
   constructor() {
     const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const measure = () => {
-      if (!this.whole()) this.cut.set(element.scrollWidth > element.clientWidth + 1);
+      // Shown whole (tapped, or reached with the keyboard), it cuts nothing: keep what it was.
+      if (this.whole() || element.matches(':focus')) return;
+      this.cut.set(element.scrollWidth > element.clientWidth + 1);
     };
     const observer = new ResizeObserver(measure);
     observer.observe(element);
