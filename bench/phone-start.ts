@@ -11,16 +11,21 @@
  * Medians of five runs, the two starts interleaved. With `profile`, a CPU profile of each start
  * is taken and its largest costs are printed, by function and by file. With `against`, another
  * build (a folder like www/) is measured in the same runs, interleaved, so that a machine's
- * changing load weighs on both alike.
+ * changing load weighs on both alike. In the same runs the floors are measured: both landed
+ * screens captured once as static HTML and CSS (static-floor.ts) and drawn from the same files.
+ * Then the JavaScript fetched before each screen, and Lighthouse on the start screen.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, ConsoleMessage, Page } from '@playwright/test';
 import type { VelkServer } from '../e2e/support/velk-server';
+import { lighthouseFigures } from './lighthouse';
+import { captureStatic, serveStatic } from './static-floor';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const GOALS = { form: 800, dashboard: 600 };
+/** Each start within this many times its static floor; the scripts before it at most this. */
+const GOALS = { timesFloor: 2, jsKb: 120 };
 
 /** Installed in every page before the app starts; plain JavaScript, run as written. */
 const DRAWN_OBSERVER = `
@@ -35,7 +40,7 @@ const DRAWN_OBSERVER = `
   const formReady = () =>
     shown(document.querySelector('app-login input[autocomplete="username"]')) &&
     shown(document.querySelector('app-login input[autocomplete="current-password"]')) &&
-    document.querySelector('ion-loading') === null;
+    document.querySelector('ion-loading, .velk-loading') === null;
   const dashboardDrawn = () => shown(document.querySelector('app-dashboard nav.grid .velk-badge'));
   // Seen when a frame is about to be drawn; the time is taken at the next frame, once it is, and
   // told on the console: the bench does not call into the page, which would add its own work.
@@ -76,16 +81,24 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
+/** What a start took: until drawn, the JavaScript fetched meanwhile (gzip bytes), a profile. */
+interface Taken {
+  ms: number;
+  js: number;
+  profile?: CpuProfile;
+}
+
 /**
- * Starts the app in a new page of `context` at 4× CPU and gives the time at which `what` was
- * drawn, with the CPU profile of the start when asked.
+ * Starts the app (or the page at `path`) in a new page of `context` at 4× CPU and gives the
+ * time at which `what` was drawn, with the CPU profile of the start when asked.
  */
 async function start(
   context: BrowserContext,
   url: string,
   what: Drawn,
   profile: boolean,
-): Promise<{ ms: number; profile?: CpuProfile }> {
+  path = '/',
+): Promise<Taken> {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -98,10 +111,10 @@ async function start(
       await cdp.send('Profiler.start');
     }
     const drawn = drawnAt(page, what);
-    await page.goto(url + '/');
+    await page.goto(url + path);
     const ms = await drawn;
     const taken = profile ? await stopProfile(cdp) : undefined;
-    return { ms, profile: taken };
+    return { ms, js: await scriptBytesBefore(page, ms), profile: taken };
   } finally {
     await page.close();
   }
@@ -120,6 +133,18 @@ function drawnAt(page: Page, what: Drawn): Promise<number> {
     };
     page.on('console', listen);
   });
+}
+
+/** The compressed bytes of the scripts whose fetch started before `ms`, asked once drawn. */
+function scriptBytesBefore(page: Page, ms: number): Promise<number> {
+  return page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < before && /\.js(\?|$)/.test(entry.name))
+        .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0),
+    ms,
+  );
 }
 
 async function stopProfile(cdp: CDPSession): Promise<CpuProfile> {
@@ -181,19 +206,51 @@ interface Build {
   name: string;
   server: VelkServer;
   member?: BrowserContext;
-  form: number[];
-  dashboard: number[];
+  form: Taken[];
+  dashboard: Taken[];
+}
+
+const FLOOR = { form: '/__floor/form.html', dashboard: '/__floor/dashboard.html' } as const;
+
+/**
+ * The floors: the sign-in form of a first start and the dashboard of a restart, each captured
+ * once landed as static HTML and CSS, served at the app's origin beside its files.
+ */
+async function captureFloors(browser: Browser, server: VelkServer, member: BrowserContext) {
+  const landed = async (context: BrowserContext, what: Drawn) => {
+    const page = await context.newPage();
+    const drawn = drawnAt(page, what);
+    await page.goto(server.appUrl + '/');
+    await drawn;
+    await page.locator('#startup-frame').waitFor({ state: 'detached' });
+    await page.locator('[aria-label="Sincronizando"]').waitFor({ state: 'detached' });
+    return captureStatic(page);
+  };
+  const fresh = await newContext(browser);
+  try {
+    const floors = await newContext(browser);
+    await serveStatic(floors, server.appUrl + FLOOR.form, await landed(fresh, 'form'));
+    await serveStatic(floors, server.appUrl + FLOOR.dashboard, await landed(member, 'dashboard'));
+    return floors;
+  } finally {
+    await fresh.close();
+  }
+}
+
+async function runFloors(floors: BrowserContext, url: string, build: Build): Promise<void> {
+  build.form.push(await start(floors, url, 'form', false, FLOOR.form));
+  build.dashboard.push(await start(floors, url, 'dashboard', false, FLOOR.dashboard));
 }
 
 /** One run of both starts of a build: a first start in a new profile, then a restart. */
 async function runBoth(browser: Browser, build: Build, member: BrowserContext): Promise<void> {
   const fresh = await newContext(browser);
   try {
-    build.form.push((await start(fresh, build.server.appUrl, 'form', false)).ms);
+    build.form.push(await start(fresh, build.server.appUrl, 'form', false));
   } finally {
     await fresh.close();
   }
-  build.dashboard.push((await start(member, build.server.appUrl, 'dashboard', false)).ms);
+  build.dashboard.push(await start(member, build.server.appUrl, 'dashboard', false));
 }
 
 async function profileBoth(browser: Browser, build: Build, member: BrowserContext) {
@@ -236,33 +293,59 @@ export async function phoneStartFigures(
     const other = await options.serverFor(options.against);
     builds.push({ name: options.against, server: other, form: [], dashboard: [] });
   }
+  const floor: Build = { name: 'static floor', server, form: [], dashboard: [] };
+  let floors: BrowserContext | undefined;
   try {
     for (const build of builds) {
       await build.server.reset();
       build.member = await signedInMember(browser, build.server);
     }
+    if (builds[0].member) floors = await captureFloors(browser, server, builds[0].member);
     for (let run = 0; run < RUNS; run++) {
+      if (floors) await runFloors(floors, server.appUrl, floor);
       for (const build of builds) if (build.member) await runBoth(browser, build, build.member);
     }
-    const range = (values: number[]) =>
-      `${(median(values) / 1000).toFixed(2)} s (${(Math.min(...values) / 1000).toFixed(2)}–${(Math.max(...values) / 1000).toFixed(2)})`;
-    console.log(
-      `Phone start: CPU ${CPU_SLOWDOWN}× slower, local files without network delay, no service worker; median of ${RUNS} (range)` +
-        (builds.length > 1 ? ', the builds interleaved' : ''),
-    );
-    for (const build of builds) {
-      if (builds.length > 1) console.log(`  ${build.name}`);
-      console.log(
-        `  first start: sign-in form drawn and ready          ${range(build.form)}  goal ≤ ${(GOALS.form / 1000).toFixed(1)} s`,
-      );
-      console.log(
-        `  returning member: restart to dashboard with badges ${range(build.dashboard)}  goal ≤ ${(GOALS.dashboard / 1000).toFixed(1)} s`,
-      );
-    }
+    printStarts(floor, builds);
     if (options.profile && builds[0].member)
       await profileBoth(browser, builds[0], builds[0].member);
   } finally {
+    await floors?.close();
     for (const build of builds) await build.member?.close();
     for (const build of builds.slice(1)) await build.server.stop();
+  }
+  await lighthouseFigures(server);
+}
+
+/** Both starts of each build beside their floors, and the JavaScript fetched before them. */
+function printStarts(floor: Build, builds: Build[]): void {
+  const ms = (taken: Taken[]) => taken.map((one) => one.ms);
+  const range = (values: number[]) =>
+    `${(median(values) / 1000).toFixed(2)} s (${(Math.min(...values) / 1000).toFixed(2)}–${(Math.max(...values) / 1000).toFixed(2)})`;
+  console.log(
+    `Phone start: CPU ${CPU_SLOWDOWN}× slower, local files without network delay, no service worker; median of ${RUNS} (range)` +
+      (builds.length > 1 ? ', the builds and the floors interleaved' : ', the floors interleaved'),
+  );
+  const starts = [
+    ['first start: sign-in form drawn and ready', 'form'],
+    ['restart: dashboard drawn with its badges', 'dashboard'],
+  ] as const;
+  for (const [title, what] of starts) {
+    const floorMs = median(ms(floor[what]));
+    console.log(`  ${title}`);
+    console.log(`    ${'static floor'.padEnd(26)} ${range(ms(floor[what]))}`);
+    for (const build of builds) {
+      const ratio = median(ms(build[what])) / floorMs;
+      console.log(
+        `    ${build.name.padEnd(26)} ${range(ms(build[what]))}  ${ratio.toFixed(2)}× the floor` +
+          (build === builds[0] ? `  (goal ≤ ${GOALS.timesFloor}×)` : ''),
+      );
+    }
+  }
+  console.log(`  JavaScript fetched before the first screen, gzip (goal ≤ ${GOALS.jsKb} kB)`);
+  for (const build of builds) {
+    const kB = (taken: Taken[]) => (median(taken.map((one) => one.js)) / 1024).toFixed(0);
+    console.log(
+      `    ${build.name.padEnd(26)} first start ${kB(build.form)} kB, restart ${kB(build.dashboard)} kB`,
+    );
   }
 }

@@ -377,10 +377,13 @@ for (const shell of ['android', 'ios'] as const) {
         };
         const scrollToEnd = () =>
           page.evaluate(async () => {
-            const content = document.querySelector(
-              'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content',
-            ) as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
-            await content.scrollToBottom(0);
+            const content = document.querySelector<
+              HTMLElement & { scrollToBottom(ms: number): Promise<void> }
+            >('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
+            if (content) return content.scrollToBottom(0);
+            // The login screen's content is a plain scroll area.
+            const main = document.querySelector('app-login main');
+            main?.scrollTo(0, main.scrollHeight);
           });
         const lastEndsAboveIndicator = async (selector: string) => {
           await scrollToEnd();
@@ -394,7 +397,7 @@ for (const shell of ['android', 'ios'] as const) {
         await page.goto('/');
         await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
         // The login screen's buttons are plain buttons.
-        await expectClear('ion-toolbar ion-title, button');
+        await expectClear('header h1, button');
         await lastEndsAboveIndicator('button');
 
         await page.getByLabel('No. Sindical').fill(MEMBER.noSindical);

@@ -169,26 +169,50 @@ test.describe('sign-in', () => {
     expect(second['isPublic']).toBe(true);
   });
 
-  test('the store is emptied under "Validando Sesión" only when it held a record', async ({
+  /** The login form is shown, the store empty, and these loading indicators were shown so far. */
+  async function entered(page: Page, loadings: string[]) {
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('No. Sindical', { exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Validando Sesión' })).toHaveCount(0);
+    expect((await startNotes(page)).loadings).toEqual(loadings);
+    expect(await storedValues(page)).toEqual({});
+  }
+
+  test('a first start, a return from the recovery screen and a sign-out empty the store under "Validando Sesión"', async ({
     page,
     server,
   }) => {
     await noteStart(page);
     await page.goto('/');
-    await expect(page.getByLabel('No. Sindical')).toBeVisible();
-    // Nothing was stored: the form is drawn at once, without the indicator.
-    expect((await startNotes(page)).loadings).toEqual([]);
+    await entered(page, ['Validando Sesión']);
+    await page.getByRole('button', { name: 'Recuperar Contraseña' }).click();
+    await expect(page).toHaveURL(/\/recover$/);
+    await screen(page, 'recover').getByRole('button', { name: 'Regresar' }).click();
+    await entered(page, ['Validando Sesión', 'Validando Sesión']);
 
-    // A member's record without items does not resume: the entry empties the store.
+    await signInSynced(page, server);
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await closeAlert(page, 'Sesión Finalizada', 'Se finalizo la sesión correctamente');
+    // The sign-in loaded the app anew: the notes start from its entry.
+    await entered(page, [
+      'Validando Sesión',
+      'Validando Información',
+      'Actualizando Información',
+      'Cerrando Sesión',
+      'Validando Sesión',
+    ]);
+  });
+
+  test('a stored record without items is emptied under "Validando Sesión"', async ({
+    page,
+    server,
+  }) => {
     await signInSynced(page, server);
     await storeItems(page, []);
     await storeCounts(page, undefined);
+    await noteStart(page);
     await page.goto('/');
-    await expect(page).toHaveURL(/\/login$/);
-    await expect(page.getByLabel('No. Sindical')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect((await startNotes(page)).loadings).toEqual(['Validando Sesión']);
-    expect(await storedValues(page)).toEqual({});
+    await entered(page, ['Validando Sesión']);
   });
 
   test('a reload resumes the session without synchronising', async ({ page, server }) => {

@@ -165,6 +165,8 @@ export async function noteStart(page: Page) {
           if (node.tagName === 'ION-LOADING') {
             notes.loadings.push(String((node as unknown as { message?: unknown }).message));
           }
+          // The sign-in screen's own indicator, drawn like Ionic's.
+          if (node.classList.contains('velk-loading')) notes.loadings.push(node.textContent ?? '');
           if (node.tagName === 'APP-LOGIN' || node.querySelector('app-login')) notes.login = true;
         }
       }

@@ -33,6 +33,8 @@ export class ContentStoreService {
   private itemsHeld: { done: Promise<void>; resolve: () => void } | null = null;
   /** Counts loads and resets: a load whose read was overtaken by a later one keeps nothing. */
   private generation = 0;
+  /** The head load of `loadHeadForNextScreen`, for the next `loadHead` to take. */
+  private handedOn: { generation: number; head: Promise<void> } | null = null;
 
   readonly content = this.held.asReadonly();
   /** A record is loaded, a member's or a guest's. */
@@ -56,8 +58,22 @@ export class ContentStoreService {
    * as its head is read when that keeps a summary, otherwise once the whole record is.
    */
   loadHead(): Promise<void> {
+    const handed = this.handedOn;
+    this.handedOn = null;
+    if (handed?.generation === this.generation) return handed.head;
     const { head, whole } = this.loadInSteps();
     return Promise.race([head, whole]);
+  }
+
+  /**
+   * `loadHead` for a decision about the screen to open: that screen's own entry, the next
+   * `loadHead`, takes the same read instead of reading the record again, unless a load or a
+   * reset came between. At start-up the route's guard and the first screen then share one read.
+   */
+  loadHeadForNextScreen(): Promise<void> {
+    const head = this.loadHead();
+    this.handedOn = { generation: this.generation, head };
+    return head;
   }
 
   /** Runs `job` once the held record has its items (at once when it has). */

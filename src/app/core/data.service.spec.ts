@@ -19,8 +19,11 @@ class MemoryStore implements KeyValueStore {
   failReads = false;
   /** While set, a read of the record hands over the head at once and the whole once it resolves. */
   itemsRead: Promise<void> | null = null;
+  /** Reads of a record that hand over its head. */
+  headReads = 0;
   async get<T>(key: string, onHead?: HeadReader) {
     if (this.failReads) throw new Error('read');
+    if (onHead) this.headReads++;
     const value = this.values.has(key) ? structuredClone(this.values.get(key)) : null;
     if (onHead && isRecord(value) && Array.isArray(value['appcontents'])) {
       const { appcontents: _items, ...members } = value;
@@ -354,6 +357,21 @@ describe('DataService', () => {
       await service.loadLocalData();
       expect([service.appcontents.length, service.itemCount]).toEqual([3, 3]);
       expect(service.unread).toEqual({ ...zero, notificaciones: 2, blog: 1, evento: 1 });
+    });
+
+    it('the route decision and the screen it opens read the stored head once', async () => {
+      await storedBefore(stored);
+      kv.headReads = 0;
+      await service.loadLocalDataHeadForNextScreen();
+      await service.loadLocalDataHead();
+      expect([kv.headReads, service.itemCount]).toEqual([1, 3]);
+      // The screen's later entries read it again, and so does one after a reset.
+      await service.loadLocalDataHead();
+      expect(kv.headReads).toBe(2);
+      await service.loadLocalDataHeadForNextScreen();
+      service.resertDataUser();
+      await service.loadLocalDataHead();
+      expect(kv.headReads).toBe(4);
     });
 
     it.each([

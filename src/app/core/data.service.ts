@@ -120,6 +120,8 @@ export class DataService {
   loadLocalData = () => this.store.load();
   /** Loads like `loadLocalData`, completing as soon as the stored record's members are held. */
   loadLocalDataHead = () => this.store.loadHead();
+  /** The head for a route decision; the screen it opens reuses the read (ContentStoreService). */
+  loadLocalDataHeadForNextScreen = () => this.store.loadHeadForNextScreen();
   /** Runs `job` once the held record has its items: at once, except during a start-up load. */
   afterItems = <T>(job: () => Promise<T>) => this.store.afterItems(job);
   storeUserData = (record: MemberRecord, credential: string | null = null) =>

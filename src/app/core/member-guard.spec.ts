@@ -72,7 +72,7 @@ class FakeHead {
   get sessionResumes() {
     return this.userhaslogged && this.itemCount > 0;
   }
-  async loadLocalDataHead() {
+  async loadLocalDataHeadForNextScreen() {
     this.heads++;
     this.userhaslogged = this.stored.record;
     this.itemCount = this.stored.items;

@@ -30,7 +30,8 @@ export const notAfterSignOut: CanMatchFn = () =>
 export const resumeStoredSession: CanMatchFn = async () => {
   const velk = inject(DataService);
   const router = inject(Router);
-  await velk.loadLocalDataHead();
+  // The screen opened next, the login screen or the dashboard, takes this read for its entry.
+  await velk.loadLocalDataHeadForNextScreen();
   if (!velk.sessionResumes) return true;
   velk.settleAdmission();
   return router.parseUrl('/dashboard');

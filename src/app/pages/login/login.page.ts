@@ -9,22 +9,17 @@ import {
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-// Deep entry points keep the start screen's chunk to the components it draws; its form is drawn
-// from plain elements (login.page.html).
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DataService } from '../../core/data.service';
 import { LOADING, SIGN_IN_INCOMPLETE } from '../../core/messages';
+import { showPlainLoading } from '../../core/plain-loading';
 
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, NgTemplateOutlet],
+  imports: [NgTemplateOutlet],
 })
 export class LoginPage {
   private readonly velk = inject(DataService);
@@ -43,17 +38,18 @@ export class LoginPage {
     () => !this.isPasswordValid() && this.item().password === '',
   );
   /** The form is offered once the entry has decided that no session resumes. */
-  protected readonly formReady = signal(false);
-  /** The emptying of the store that runs behind the form; a sign-in or guest entry waits for it. */
+  protected readonly formShown = signal(false);
+  /** The emptying of the store under the indicator; a sign-in or a guest entry waits for it. */
   private emptied: Promise<void> = Promise.resolve();
 
   /**
-   * A stored record with content resumes the session; otherwise the store is emptied. Only a
-   * stored record is validated under the loading indicator: with none (a first start, or after a
-   * sign-out) the form is drawn at once and the store emptied behind it.
+   * A stored record with content resumes the session. Every other entry (a first start, after a
+   * sign-out, back from the recovery screen) empties the fields and signs out silently under
+   * "Validando Sesión", drawn from plain elements: Ionic's loading controller is not set up for
+   * it. The form is drawn under the indicator, while the store is emptied.
    */
   async ionViewWillEnter(): Promise<void> {
-    this.formReady.set(false);
+    this.formShown.set(false);
     await this.velk.loadLocalDataHead();
     if (this.velk.sessionResumes) {
       this.velk.settleAdmission();
@@ -61,15 +57,10 @@ export class LoginPage {
       return;
     }
     this.item.set({ username: '', password: '' });
-    if (this.velk.userhaslogged) {
-      await this.velk.showSpriteLoading(LOADING.session);
-      await this.velk.logoutUser('clear');
-      await this.velk.dismissSpriteLoading();
-    } else {
-      // Behind the form: what a sign-in or a guest entry keeps is kept after the store is emptied.
-      this.emptied = this.velk.logoutUser('clear');
-    }
-    this.formReady.set(true);
+    const closeLoading = showPlainLoading(this.document, LOADING.session);
+    this.formShown.set(true);
+    this.emptied = this.velk.logoutUser('clear').finally(closeLoading);
+    await this.emptied;
     this.focusFormStart();
   }
 
