@@ -2,6 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { closeAlert, expect, MEMBER, test } from './support/fixtures';
 import { cutState } from './support/layout';
 import { closeViewer, goHome, openTile, screen, signInSynced } from './support/lists';
+import { hasTouchArea } from './support/touch';
 import {
   applyTextSetting,
   countMovingFrames,
@@ -40,25 +41,12 @@ const CONTROL_KINDS: Record<string, string> = {
 };
 // Links keep the browser's own ring, drawn around each of their lines.
 
-/**
- * Boxes left out of the text checks. The feed's and the agreements' cards: their growth with
- * their text is built apart. Boxes that do not grow with their text yet: the rows of the long
- * lists and of the library's folders, and the events' cards, keep a fixed height; the library's
- * tabs, the feed's filter, the deductions' amounts and the attendance score cut or overlap at
- * 320 points; the attendance rows give their one-line button its width before their text. An
- * entry goes when its box grows with its text.
- */
-const LEFT_OUT = [
-  '.blog-card',
-  '.benefit-card',
-  'app-virtual-list',
-  'app-biblioteca .rows',
-  'app-eventos cdk-virtual-scroll-viewport',
-  'app-biblioteca ion-segment',
-  'app-blog .filter',
-  'app-descuentos .amount',
-  'app-asistencias .score',
-  'app-asistencias ion-item:has(> ion-button)',
+/** The controls that need a touch area of 44 × 44 points at least, whatever they show. */
+const SMALL_CONTROLS = [
+  'ion-toolbar ion-button',
+  'ion-toolbar ion-back-button',
+  'ion-button[aria-label^="Editar datos"]',
+  'ion-button[aria-label^="Adjuntar"]',
 ].join(', ');
 
 interface Findings {
@@ -101,12 +89,20 @@ async function checkFront(page: Page, where: string, findings: Findings, testInf
       note(`focus of a ${kind}`, indicator);
   }
 
+  const small = front
+    .locator(SMALL_CONTROLS)
+    .or(front.getByRole('button', { name: 'Buscar', exact: true }));
+  for (const control of await small.filter({ visible: true }).all()) {
+    const touch = await hasTouchArea(control);
+    if (!touch.ok) note(`touch area of "${touch.name}"`, touch.misses);
+  }
+
   const size = page.viewportSize();
   for (const phone of PHONES) {
     await page.setViewportSize(phone);
     for (const setting of SETTINGS) {
       await applyTextSetting(page, setting);
-      const found = await readingFaults(page, LEFT_OUT);
+      const found = await readingFaults(page);
       await undoTextSetting(page);
       for (const text of found.cut) note(`${setting} text at ${phone.width}: cut "${text}"`, text);
       for (const pair of found.overlaps) {

@@ -78,137 +78,145 @@ export async function undoTextSetting(page: Page) {
 /**
  * The texts in front that a box cuts (a clipping ancestor or the window's sides cut their
  * lines; a scroll area does not), and the pairs of texts whose lines overlap. A one-line text
- * cut with "…" that the keyboard can reach to read whole (`velk-cut` with a tab stop) and text
- * meant for screen readers only do not count. `skip` names boxes left out (a selector).
+ * cut with "…" that the keyboard can reach to read whole (`velk-cut` with a tab stop), the
+ * lines a closed card (`aria-expanded="false"`) leaves out, and text meant for screen readers
+ * only do not count.
  */
-export function readingFaults(page: Page, skip = ''): Promise<ReadingFaults> {
-  return page.evaluate(
-    ([frontSelector, skipSelector]) => {
-      const fronts = [...document.querySelectorAll(frontSelector)];
-      const front = fronts.find((element) => element.tagName === 'ION-MODAL') ?? fronts.at(-1);
-      if (!front) throw new Error('No screen in front');
-      const parentOf = (element: Element): Element | null => {
-        const root = element.getRootNode();
-        return (
-          element.assignedSlot ??
-          element.parentElement ??
-          (root instanceof ShadowRoot ? root.host : null)
-        );
-      };
-      const closestDeep = (element: Element, selector: string) => {
-        for (let at: Element | null = element; at; at = parentOf(at)) {
-          if (at.matches(selector)) return at;
-        }
-        return null;
-      };
-      const isScreenReaderOnly = (element: Element) => {
-        for (let at: Element | null = element; at && at !== front; at = parentOf(at)) {
-          const style = getComputedStyle(at);
-          if (style.clipPath === 'inset(50%)' || at.getAttribute('aria-hidden') === 'true') {
-            return true;
-          }
-        }
-        return false;
-      };
-      // Every text-bearing element in front, through shadow trees.
-      const texts: { element: Element; rects: DOMRect[]; text: string; shown: DOMRect[] }[] = [];
-      const walk = (root: Element | ShadowRoot) => {
-        for (const element of root.children) {
-          walk(element);
-          if (element.shadowRoot) walk(element.shadowRoot);
-          const nodes = [...element.childNodes].filter(
-            (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-          );
-          if (!nodes.length) continue;
-          const style = getComputedStyle(element);
-          if (style.visibility !== 'visible' || style.display === 'none') continue;
-          if (skipSelector && closestDeep(element, skipSelector)) continue;
-          if (isScreenReaderOnly(element)) continue;
-          const rects: DOMRect[] = [];
-          for (const node of nodes) {
-            const range = document.createRange();
-            range.selectNodeContents(node);
-            rects.push(...[...range.getClientRects()].filter((rect) => rect.width > 0.5));
-          }
-          if (rects.length) {
-            const text = nodes.map((node) => node.textContent?.trim()).join(' ');
-            texts.push({ element, rects, text: text.slice(0, 40), shown: [] });
-          }
-        }
-      };
-      walk(front);
-      if (front.shadowRoot) walk(front.shadowRoot);
-
-      const cut: string[] = [];
-      for (const entry of texts) {
-        const { element, rects, text } = entry;
-        let left = 0;
-        let right = window.innerWidth;
-        let top = -Infinity;
-        let bottom = Infinity;
-        for (let at: Element | null = element; at; at = parentOf(at)) {
-          const style = getComputedStyle(at);
-          const box = at.getBoundingClientRect();
-          // Paint containment clips as hidden overflow does.
-          const contained = /paint|content|strict/.test(style.contain);
-          if (contained || style.overflowX === 'hidden' || style.overflowX === 'clip') {
-            left = Math.max(left, box.left);
-            right = Math.min(right, box.right);
-          }
-          if (contained || style.overflowY === 'hidden' || style.overflowY === 'clip') {
-            top = Math.max(top, box.top);
-            bottom = Math.min(bottom, box.bottom);
-          }
-          const scrolls = /auto|scroll/.test(style.overflowY);
-          if (scrolls && box.height > 0) break;
-        }
-        // What the clipping boxes let show of each line: the part that can overlap other text.
-        entry.shown = rects
-          .map((rect) => {
-            const [x0, y0] = [Math.max(rect.left, left), Math.max(rect.top, top)];
-            const [x1, y1] = [Math.min(rect.right, right), Math.min(rect.bottom, bottom)];
-            return new DOMRect(x0, y0, x1 - x0, y1 - y0);
-          })
-          .filter((rect) => rect.width > 0 && rect.height > 0);
-        if (closestDeep(element, '.velk-cut[tabindex]')) continue;
-        // A text wholly outside its clipping box is a row scrolled away, not a cut one.
-        const drawn = rects.filter((rect) => rect.bottom > top + 1 && rect.top < bottom - 1);
-        const isCut = drawn.some(
-          (rect) =>
-            rect.left < left - 1 ||
-            rect.right > right + 1 ||
-            rect.top < top - 1 ||
-            rect.bottom > bottom + 1,
-        );
-        const clamped = getComputedStyle(element).webkitLineClamp !== 'none';
-        const hidesMore = clamped && element.scrollHeight > element.clientHeight + 1;
-        const ellipsis =
-          getComputedStyle(element).textOverflow === 'ellipsis' &&
-          element.scrollWidth > element.clientWidth + 1;
-        if (isCut || hidesMore || ellipsis) cut.push(text);
+export function readingFaults(page: Page): Promise<ReadingFaults> {
+  return page.evaluate((frontSelector) => {
+    const fronts = [...document.querySelectorAll(frontSelector)];
+    const front = fronts.find((element) => element.tagName === 'ION-MODAL') ?? fronts.at(-1);
+    if (!front) throw new Error('No screen in front');
+    const parentOf = (element: Element): Element | null => {
+      const root = element.getRootNode();
+      return (
+        element.assignedSlot ??
+        element.parentElement ??
+        (root instanceof ShadowRoot ? root.host : null)
+      );
+    };
+    const closestDeep = (element: Element, selector: string) => {
+      for (let at: Element | null = element; at; at = parentOf(at)) {
+        if (at.matches(selector)) return at;
       }
-
-      const overlaps: string[] = [];
-      for (let first = 0; first < texts.length; first++) {
-        for (let second = first + 1; second < texts.length; second++) {
-          const [one, other] = [texts[first], texts[second]];
-          if (one.element.contains(other.element) || other.element.contains(one.element)) {
-            continue;
-          }
-          const meets = one.shown.some((a) =>
-            other.shown.some(
-              (b) =>
-                Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
-                Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2,
-            ),
-          );
-          if (meets) overlaps.push(`${one.text} / ${other.text}`);
+      return null;
+    };
+    const isScreenReaderOnly = (element: Element) => {
+      for (let at: Element | null = element; at && at !== front; at = parentOf(at)) {
+        const style = getComputedStyle(at);
+        if (style.clipPath === 'inset(50%)' || at.getAttribute('aria-hidden') === 'true') {
+          return true;
         }
       }
-      return { cut, overlaps };
-    },
-    [FRONT, skip] as const,
-  );
+      return false;
+    };
+    // Every text-bearing element in front, through shadow trees.
+    const texts: { element: Element; rects: DOMRect[]; text: string; shown: DOMRect[] }[] = [];
+    const walk = (root: Element | ShadowRoot) => {
+      for (const element of root.children) {
+        walk(element);
+        if (element.shadowRoot) walk(element.shadowRoot);
+        const nodes = [...element.childNodes].filter(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+        );
+        if (!nodes.length) continue;
+        const style = getComputedStyle(element);
+        if (style.visibility !== 'visible' || style.display === 'none') continue;
+        if (isScreenReaderOnly(element)) continue;
+        const rects: DOMRect[] = [];
+        for (const node of nodes) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          rects.push(...[...range.getClientRects()].filter((rect) => rect.width > 0.5));
+        }
+        if (rects.length) {
+          const text = nodes.map((node) => node.textContent?.trim()).join(' ');
+          texts.push({ element, rects, text: text.slice(0, 40), shown: [] });
+        }
+      }
+    };
+    walk(front);
+    if (front.shadowRoot) walk(front.shadowRoot);
+
+    const cut: string[] = [];
+    for (const entry of texts) {
+      const { element, rects, text } = entry;
+      let left = 0;
+      let right = window.innerWidth;
+      let top = -Infinity;
+      let bottom = Infinity;
+      // The lines above and below a scroll area's visible part are scrolled away, not cut.
+      let [cutTop, cutBottom] = [top, bottom];
+      for (let at: Element | null = element; at; at = parentOf(at)) {
+        const style = getComputedStyle(at);
+        const box = at.getBoundingClientRect();
+        const scrolls = /auto|scroll/.test(style.overflowY) && box.height > 0;
+        if (scrolls) [cutTop, cutBottom] = [top, bottom];
+        // Paint containment clips as hidden overflow does.
+        const contained = /paint|content|strict/.test(style.contain);
+        if (contained || style.overflowX === 'hidden' || style.overflowX === 'clip') {
+          left = Math.max(left, box.left);
+          right = Math.min(right, box.right);
+        }
+        if (contained || style.overflowY === 'hidden' || style.overflowY === 'clip') {
+          top = Math.max(top, box.top);
+          bottom = Math.min(bottom, box.bottom);
+        }
+        if (scrolls) {
+          // It shows only its visible part.
+          top = Math.max(top, box.top);
+          bottom = Math.min(bottom, box.bottom);
+          break;
+        }
+        [cutTop, cutBottom] = [top, bottom];
+      }
+      // What the clipping boxes let show of each line: the part that can overlap other text.
+      entry.shown = rects
+        .map((rect) => {
+          const [x0, y0] = [Math.max(rect.left, left), Math.max(rect.top, top)];
+          const [x1, y1] = [Math.min(rect.right, right), Math.min(rect.bottom, bottom)];
+          return new DOMRect(x0, y0, x1 - x0, y1 - y0);
+        })
+        .filter((rect) => rect.width > 0 && rect.height > 0);
+      if (closestDeep(element, '.velk-cut[tabindex]')) continue;
+      // A text wholly outside its clipping box is a row scrolled away, not a cut one.
+      const drawn = rects.filter((rect) => rect.bottom > top + 1 && rect.top < bottom - 1);
+      const isCut = drawn.some(
+        (rect) =>
+          rect.left < left - 1 ||
+          rect.right > right + 1 ||
+          rect.top < cutTop - 1 ||
+          rect.bottom > cutBottom + 1,
+      );
+      const clamped = getComputedStyle(element).webkitLineClamp !== 'none';
+      const hidesMore = clamped && element.scrollHeight > element.clientHeight + 1;
+      const ellipsis =
+        getComputedStyle(element).textOverflow === 'ellipsis' &&
+        element.scrollWidth > element.clientWidth + 1;
+      // A closed card's summary opens out to its whole text by a tap or the keyboard.
+      const summary = closestDeep(element, '[aria-expanded="false"]') !== null;
+      if (isCut || (!summary && (hidesMore || ellipsis))) cut.push(text);
+    }
+
+    const overlaps: string[] = [];
+    for (let first = 0; first < texts.length; first++) {
+      for (let second = first + 1; second < texts.length; second++) {
+        const [one, other] = [texts[first], texts[second]];
+        if (one.element.contains(other.element) || other.element.contains(one.element)) {
+          continue;
+        }
+        const meets = one.shown.some((a) =>
+          other.shown.some(
+            (b) =>
+              Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+              Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2,
+          ),
+        );
+        if (meets) overlaps.push(`${one.text} / ${other.text}`);
+      }
+    }
+    return { cut, overlaps };
+  }, FRONT);
 }
 
 // ---- Focus -------------------------------------------------------------------------------

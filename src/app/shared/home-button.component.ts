@@ -14,7 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
   template: `
     <ion-buttons>
       <ion-button aria-label="Inicio" (click)="goHome()">
-        <img src="assets/dashboard/grid.svg" alt="" width="24" height="24" />
+        <img slot="icon-only" src="assets/dashboard/grid.svg" alt="" width="24" height="24" />
       </ion-button>
     </ion-buttons>
   `,

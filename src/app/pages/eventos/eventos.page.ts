@@ -9,6 +9,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   ElementRef,
   inject,
   Injector,
@@ -97,7 +98,10 @@ export class EventosPage {
   };
   /** Running on an Android or iOS phone, where events can go into the calendar. */
   protected readonly isMovil = inject(DEVICE_INFO).isPhone();
-  protected readonly slotHeight = this.scrolling.rowHeight;
+  /** A closed card's slot, in `rem`: it grows with the member's text size. */
+  protected readonly slotHeight = this.scrolling.baseRowHeight / 16;
+  /** An element one `rem` high, whose size tells the text size. */
+  private readonly textSizeProbe = viewChild<ElementRef<HTMLElement>>('textSizeProbe');
 
   protected readonly isMandatoryEvent = isMandatoryEvent;
   protected readonly hasText = hasText;
@@ -105,6 +109,22 @@ export class EventosPage {
 
   constructor() {
     this.calendarService.initCalendar();
+    const sizes = new ResizeObserver(() => this.followTextSize());
+    afterNextRender(() => {
+      const probe = this.textSizeProbe()?.nativeElement;
+      if (probe) sizes.observe(probe);
+    });
+    inject(DestroyRef).onDestroy(() => sizes.disconnect());
+  }
+
+  /** The slots follow a new text size; an open card is measured again. */
+  private followTextSize(): void {
+    const probe = this.textSizeProbe()?.nativeElement;
+    if (!probe?.offsetHeight) return;
+    this.scrolling.setTextScale(probe.getBoundingClientRect().height / 16);
+    const slot = this.host.nativeElement.querySelector<HTMLElement>('.slot.open');
+    const index = this.data().findIndex((event) => this.isOpen(event));
+    if (slot && index >= 0) this.scrolling.open(index, slot.offsetHeight);
   }
 
   async ionViewWillEnter(): Promise<void> {

@@ -46,4 +46,15 @@ describe('OpenCardScrollStrategy', () => {
     strategy.open(-1);
     expect(strategy.offsetOf(10)).toBe(1000);
   });
+
+  it('scales the rows with the text size and draws the rows that then fill the view', () => {
+    const strategy = new OpenCardScrollStrategy(100, 200);
+    const { seen, fake } = viewport(1_050);
+    strategy.attach(fake);
+    strategy.setTextScale(2);
+    expect(strategy.rowHeight).toBe(200);
+    expect(seen).toEqual({ total: 20_000, range: { start: 4, end: 9 }, offset: 800 });
+    strategy.open(3, 450);
+    expect([3, 4].map((index) => strategy.offsetOf(index))).toEqual([600, 1050]);
+  });
 });

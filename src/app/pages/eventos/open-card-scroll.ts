@@ -3,18 +3,34 @@ import { Subject } from 'rxjs';
 
 /**
  * Virtual scrolling for rows of one height, of which one may be opened out to the height of
- * its whole text; the rows below it move down by the difference.
+ * its whole text; the rows below it move down by the difference. The rows' height follows the
+ * member's text size (the root font size), as the rows' own height in `rem` does.
  */
 export class OpenCardScrollStrategy implements VirtualScrollStrategy {
   readonly scrolledIndexChange = new Subject<number>();
   private viewport: CdkVirtualScrollViewport | null = null;
   private opened = -1;
   private openedHeight = 0;
+  /** The root font size over the usual 16 pixels. */
+  private textScale = 1;
 
   constructor(
-    readonly rowHeight: number,
+    /** A row's height at the usual text size, in pixels. */
+    readonly baseRowHeight: number,
     private readonly bufferPx: number,
   ) {}
+
+  /** A row's height at the present text size, in pixels. */
+  get rowHeight(): number {
+    return this.baseRowHeight * this.textScale;
+  }
+
+  /** The text size changed: `scale` is the root font size over 16 pixels. */
+  setTextScale(scale: number): void {
+    if (!(scale > 0) || scale === this.textScale) return;
+    this.textScale = scale;
+    this.update();
+  }
 
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;

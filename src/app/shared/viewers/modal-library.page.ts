@@ -26,6 +26,7 @@ import { VIEWER_IMPORTS, ViewerDialog } from './viewer-dialog';
               (click)="showFile()"
             >
               <img
+                slot="icon-only"
                 src="assets/icons-velk/pub-biblio-con-adjunto.svg"
                 alt=""
                 width="28"
