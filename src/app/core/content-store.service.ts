@@ -161,13 +161,16 @@ export class ContentStoreService {
     return this.write({ ...next, isPublic: false }, next);
   }
 
-  /** Empties the whole key-value store. */
-  async clear(): Promise<void> {
-    try {
-      await this.kv.clear();
-    } catch (error) {
-      console.warn('No se pudo vaciar el almacenamiento local', error);
-    }
+  /**
+   * Empties the whole key-value store in one step but for the value under `kept`, which becomes
+   * what `keep` gives for the stored one (see the port's `clearKeeping`); false when that step
+   * failed, and then nothing was removed.
+   */
+  clearKeeping(kept: string, keep: (stored: unknown) => unknown): Promise<boolean> {
+    return this.writingWarned(
+      () => this.kv.clearKeeping(kept, keep),
+      'No se pudo vaciar el almacenamiento local',
+    );
   }
 
   // Store access: a failed read counts as no record; a failed write keeps the in-memory copy.

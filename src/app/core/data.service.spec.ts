@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiClient, SessionEndedError, TransportError } from './api/api-client';
+import { SessionCredential } from './api/session-credential';
 import { DataService } from './data.service';
 import type { ContentItem } from '../../../contract/records';
 import { emptyStore } from './data/stored-record';
@@ -41,6 +42,13 @@ class MemoryStore implements KeyValueStore {
   async clear() {
     this.values.clear();
     this.summaries.clear();
+  }
+  async clearKeeping(kept: string, keep: (stored: unknown) => unknown) {
+    if (this.failWrites) throw new Error('write');
+    const value = keep(this.values.get(kept) ?? null);
+    this.values.clear();
+    this.summaries.clear();
+    if (value !== undefined) this.values.set(kept, value);
   }
 }
 
@@ -283,6 +291,18 @@ describe('DataService', () => {
       expect(
         (kv.values.get('lcontent') as { appcontents: ContentItem[] }).appcontents[0].show,
       ).toBe(0);
+    });
+
+    it('a silent sign-out is one step of the store, which keeps the marks kept before', async () => {
+      await signedIn([item(1)]);
+      await service.storeUserData({ id: 7 }, 'token-7');
+      kv.values.set('pendingMarks', { '5': [{ tipo: 'blog', id: 1, viewed_at: 'seen' }] });
+      const calls = ['get', 'set', 'clear', 'clearKeeping'] as const;
+      const spies = calls.map((name) => vi.spyOn(kv, name));
+      await service.logoutUser('clear');
+      expect(spies.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 1]);
+      expect([...kv.values.keys()]).toEqual(['pendingMarks']);
+      expect(await TestBed.inject(SessionCredential).current()).toBeNull();
     });
 
     it('a failed read or an unreadable record counts as no record', async () => {

@@ -10,7 +10,7 @@ import {
 } from './data/pending-marks';
 import type { ContentStore } from './data/stored-record';
 
-/** Kept beside `lcontent`; an emptying of the store for a sign-out writes it back. */
+/** Kept beside `lcontent`; the emptying of the store for a sign-out keeps it. */
 const PENDING_KEY = 'pendingMarks';
 
 /** What became of the read marks of a record that leaves the device unheard by the server. */
@@ -32,27 +32,23 @@ export class PendingMarksService {
     return this.held;
   }
 
-  private async write(pending: PendingMarks): Promise<boolean> {
-    this.held = Promise.resolve(pending);
-    if (Object.keys(pending).length === 0) return true;
-    return this.store.remember(
-      PENDING_KEY,
-      pending,
-      'No se pudieron guardar las marcas de lectura',
-    );
-  }
-
   /**
-   * Empties the store (`empty`), keeping the marks kept before and, with `record`, that
-   * record's marks as well; says what became of the record's marks.
+   * Empties the store in one step that keeps the marks kept before and, with `record`, that
+   * record's marks as well; says whether the store was emptied and what became of the
+   * record's marks.
    */
-  async emptyKeeping(empty: () => Promise<void>, record?: ContentStore): Promise<MarksKept> {
+  async emptyStore(record?: ContentStore): Promise<{ emptied: boolean; kept: MarksKept }> {
     const marks = record ? marksToKeep(record) : null;
-    let pending = await this.read();
-    if (marks) pending = withMarks(pending, marks.memberId, marks.marks);
-    await empty();
-    const written = await this.write(pending);
-    return marks === null ? 'none' : written ? 'kept' : 'failed';
+    const adding = (pending: PendingMarks) =>
+      marks ? withMarks(pending, marks.memberId, marks.marks) : pending;
+    // Marks already held are the latest, a failed write's too; otherwise the step reads them.
+    let pending = this.held ? adding(await this.held) : null;
+    const emptied = await this.store.clearKeeping(PENDING_KEY, (stored) => {
+      pending ??= adding(readPendingMarks(stored));
+      return Object.keys(pending).length === 0 ? undefined : pending;
+    });
+    this.held = pending && Promise.resolve(pending);
+    return { emptied, kept: marks === null ? 'none' : emptied ? 'kept' : 'failed' };
   }
 
   /** The marks kept for the member (none for anyone else). */

@@ -161,14 +161,14 @@ export class SessionService {
    * marks kept from earlier sessions stay, and with `keepMarks` the held record's join them.
    */
   private endHere(keepMarks: boolean): Promise<MarksKept> {
-    const end = () => {
+    const end = async () => {
       this.sync.discardInFlight();
       const record = keepMarks ? this.store.content() : undefined;
-      return this.pending.emptyKeeping(async () => {
-        this.store.reset();
-        await this.credential.forget();
-        await this.store.clear();
-      }, record);
+      this.store.reset();
+      // One step of the store empties it; the credential goes beside that step, not before it.
+      const emptying = this.pending.emptyStore(record);
+      await this.credential.forgetWhileEmptying(emptying.then(({ emptied }) => emptied));
+      return (await emptying).kept;
     };
     // The marks are on the items: keeping them waits for a start-up load to hold them.
     return keepMarks ? this.store.afterItems(end) : end();

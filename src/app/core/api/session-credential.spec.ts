@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { KEY_VALUE_STORE } from '../platform/providers';
+import { CREDENTIAL_STORE, KEY_VALUE_STORE } from '../platform/providers';
+import type { CredentialStore } from '../platform/credential-store';
 import { APP_SETTINGS, type AppSettings } from '../settings';
 import { ApiClient, SessionEndedError, TransportError } from './api-client';
 import { SessionCredential } from './session-credential';
@@ -58,6 +59,31 @@ describe('ApiClient and the session credential', () => {
       undefined,
     ]);
     expect(sentHeaders[0]['Content-Type']).toBe('application/json');
+  });
+
+  it.each([
+    ['leaves it to an emptying that succeeds', true, 'abc_123'],
+    ['removes it itself after an emptying that failed', false, null],
+  ])('forgetting a credential kept in the emptied store %s', async (_, emptied, left) => {
+    const { credential } = setUp();
+    await credential.keep('abc_123');
+    const writes = vi.spyOn(kv, 'set');
+    await credential.forgetWhileEmptying(Promise.resolve(emptied));
+    expect(kv.values.get('sessionToken')).toBe(left);
+    expect(writes).toHaveBeenCalledTimes(emptied ? 0 : 1);
+    expect(await credential.current()).toBeNull();
+  });
+
+  it('removes a credential kept elsewhere while the store is still being emptied', async () => {
+    const secure = { inKeyValueStore: false, remove: vi.fn(async () => undefined) };
+    TestBed.configureTestingModule({
+      providers: [{ provide: CREDENTIAL_STORE, useValue: secure as Partial<CredentialStore> }],
+    });
+    const credential = TestBed.inject(SessionCredential);
+    const forgotten = credential.forgetWhileEmptying(new Promise<boolean>(() => undefined));
+    await forgotten;
+    expect(secure.remove).toHaveBeenCalledTimes(1);
+    expect(await credential.current()).toBeNull();
   });
 
   it('finds the credential of a resumed session in the store', async () => {

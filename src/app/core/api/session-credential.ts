@@ -52,4 +52,15 @@ export class SessionCredential {
       console.warn('No se pudo borrar la credencial de la sesión', error);
     }
   }
+
+  /**
+   * Forgets the credential while the key-value store is being emptied (`emptied`: whether it
+   * was). A credential kept in that store goes with it, and is removed on its own only when the
+   * emptying failed; one kept elsewhere is removed there meanwhile.
+   */
+  async forgetWhileEmptying(emptied: Promise<boolean>): Promise<void> {
+    if (!this.stored.inKeyValueStore) return this.forget();
+    this.held = Promise.resolve(null);
+    if (!(await emptied)) await this.forget();
+  }
 }

@@ -6,6 +6,8 @@ export interface CredentialStore {
   get(): Promise<unknown>;
   set(credential: string): Promise<void>;
   remove(): Promise<void>;
+  /** Kept in the key-value store: emptying that store removes it too. */
+  readonly inKeyValueStore: boolean;
 }
 
 /** The key of the credential, in the key-value store and in the phone's secure store alike. */
@@ -16,6 +18,8 @@ export const CREDENTIAL_KEY = 'sessionToken';
  * emptying of the store removes it with the rest.
  */
 export class KeyValueCredentialStore implements CredentialStore {
+  readonly inKeyValueStore = true;
+
   constructor(private readonly kv: KeyValueStore) {}
 
   get(): Promise<unknown> {
@@ -53,6 +57,7 @@ export async function capacitorSecureTexts(): Promise<SecureTexts> {
  * before the first operation, and removed there.
  */
 export class SecureCredentialStore implements CredentialStore {
+  readonly inKeyValueStore = false;
   private moved?: Promise<SecureTexts>;
 
   constructor(

@@ -45,6 +45,44 @@ describe('IndexedDbKeyValueStore', () => {
     expect(await kv.get('other')).toBeNull();
   });
 
+  it.each([
+    [
+      'changes the kept value',
+      ['old'],
+      (stored: unknown) => [...(stored as string[]), 'new'],
+      [['marks', ['old', 'new']]],
+    ],
+    [
+      'gives null for a kept value never stored',
+      undefined,
+      (stored: unknown) => ({ stored }),
+      [['marks', { stored: null }]],
+    ],
+    ['drops the kept value too when it gives undefined', ['old'], () => undefined, []],
+  ])(
+    'empties everything but the kept value in one transaction, and %s',
+    async (_, stored, keep, left) => {
+      await kv.set('lcontent', { user: 1 });
+      await putGroup(kv, 'lcontent', ['item']);
+      if (stored) await kv.set('marks', stored);
+      const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+      await kv.clearKeeping('marks', keep);
+      expect(transactions).toHaveBeenCalledTimes(1);
+      transactions.mockRestore();
+      expect(await rawEntries()).toEqual(left);
+    },
+  );
+
+  it('removes nothing when the kept value cannot be made', async () => {
+    await kv.set('lcontent', 'record');
+    const failing = kv.clearKeeping('marks', () => {
+      throw new Error('unreadable');
+    });
+    await expect(failing).rejects.toBeDefined();
+    expect(await rawEntries()).toEqual([['lcontent', 'record']]);
+    expect(await kv.get('lcontent')).toBe('record');
+  });
+
   it('reads a group in order, a few entries a step, apart from the value of its name', async () => {
     await kv.set('list', 'head');
     await putGroup(kv, 'list', ['a', 'b', 'c', 'd', 'e']);

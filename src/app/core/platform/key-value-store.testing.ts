@@ -12,4 +12,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
   async clear() {
     this.values.clear();
   }
+  async clearKeeping(kept: string, keep: (stored: unknown) => unknown) {
+    const value = keep(this.values.get(kept) ?? null);
+    this.values.clear();
+    if (value !== undefined) this.values.set(kept, value);
+  }
 }

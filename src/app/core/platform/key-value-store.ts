@@ -4,6 +4,11 @@ export interface KeyValueStore {
   get<T>(key: string): Promise<T | null>;
   set(key: string, value: unknown): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Removes every key but `kept`, whose value becomes what `keep` gives for the stored one (null
+   * when there is none), or goes too when that is undefined: one step, all or none.
+   */
+  clearKeeping(kept: string, keep: (stored: unknown) => unknown): Promise<void>;
 }
 
 /** A key: a value's own name, or [name, n] for the n-th entry of the group kept under `name`. */
@@ -71,6 +76,21 @@ export class IndexedDbKeyValueStore implements EntryStore {
 
   clear(): Promise<void> {
     return this.serial(() => this.transaction('readwrite', (store) => store.clear()));
+  }
+
+  /** One transaction: the read, the clearing and the write back. */
+  clearKeeping(kept: string, keep: (stored: unknown) => unknown): Promise<void> {
+    return this.serial(() =>
+      this.transaction('readwrite', (store) => {
+        const read = store.get(kept);
+        read.onsuccess = () => {
+          // A `keep` that throws aborts the transaction: nothing is removed.
+          const value = keep(read.result === undefined ? null : read.result);
+          store.clear();
+          if (value !== undefined) store.put(value, kept);
+        };
+      }),
+    );
   }
 
   inOneTransaction<T>(

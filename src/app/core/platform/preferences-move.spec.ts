@@ -13,6 +13,11 @@ class MemoryStore implements EntryStore {
   async clear() {
     this.values.clear();
   }
+  async clearKeeping(kept: string, keep: (stored: unknown) => unknown) {
+    const value = keep(this.values.get(kept) ?? null);
+    this.values.clear();
+    if (value !== undefined) this.values.set(kept, value);
+  }
   /** Plain keys only: enough to see a transaction handed on. */
   async inOneTransaction<T>(
     mode: 'read' | 'write',
@@ -118,12 +123,20 @@ describe('moving the old phone store into the new one', () => {
     expect(legacy).toHaveBeenCalledTimes(2);
   });
 
-  it('a sign-out empties both stores', async () => {
+  it.each([
+    ['every key', (moving: PreferencesMovingStore) => moving.clear(), []],
+    [
+      'every key but the kept one',
+      (moving: PreferencesMovingStore) => moving.clearKeeping('marks', (stored) => stored),
+      [['marks', [1]]],
+    ],
+  ])('a sign-out empties both stores of %s', async (_, empty, left) => {
     const { store, preferences, moving } = setUp({ lcontent: JSON.stringify(record) });
-    await moving.clear();
+    store.values.set('marks', [1]);
+    await empty(moving);
     preferences.texts.set('appOsId', '"late"');
-    await moving.clear();
-    expect(store.values.size).toBe(0);
+    await empty(moving);
+    expect([...store.values]).toEqual(left);
     expect(preferences.texts.size).toBe(0);
   });
 });

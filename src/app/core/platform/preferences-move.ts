@@ -58,6 +58,19 @@ export class PreferencesMovingStore implements EntryStore {
     await legacy?.clear();
   }
 
+  /** As `clear`; the preferences are emptied beside the store's own step, whose outcome it gives. */
+  async clearKeeping(kept: string, keep: (stored: unknown) => unknown): Promise<void> {
+    const legacy = await this.moveOnce();
+    const legacyCleared = legacy
+      ?.clear()
+      .catch((error: unknown) => console.warn('No se pudieron vaciar las preferencias', error));
+    try {
+      await this.store.clearKeeping(kept, keep);
+    } finally {
+      await legacyCleared;
+    }
+  }
+
   /** Resolves with the preferences once moved; with none when they cannot be reached. */
   private async moveOnce(): Promise<LegacyPreferences | undefined> {
     this.moved ??= this.legacy().then(async (legacy) => {
