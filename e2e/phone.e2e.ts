@@ -12,6 +12,7 @@ import {
 } from './support/fixtures';
 import { frontScreen, signInSynced, storeValue, syncsSent } from './support/lists';
 import { MEMBERS } from './support/member-info';
+import { SHOWN_SCREEN } from './support/screens';
 import {
   emitNative,
   installNativeShell,
@@ -359,15 +360,16 @@ for (const shell of ['android', 'ios'] as const) {
         }, insets);
 
         const expectClear = async (selector: string) => {
-          const boxes = await page.evaluate((selector) => {
-            const shown = [
-              ...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
-            ].at(-1);
-            return [...(shown?.querySelectorAll(selector) ?? [])]
-              .map((element) => element.getBoundingClientRect())
-              .filter((box) => box.width > 0 && box.height > 0)
-              .map(({ top, bottom, left, right }) => ({ top, bottom, left, right }));
-          }, selector);
+          const boxes = await page.evaluate(
+            ({ selector, shownScreen }) => {
+              const shown = [...document.querySelectorAll(shownScreen)].at(-1);
+              return [...(shown?.querySelectorAll(selector) ?? [])]
+                .map((element) => element.getBoundingClientRect())
+                .filter((box) => box.width > 0 && box.height > 0)
+                .map(({ top, bottom, left, right }) => ({ top, bottom, left, right }));
+            },
+            { selector, shownScreen: SHOWN_SCREEN },
+          );
           expect(boxes.length).toBeGreaterThan(0);
           for (const box of boxes) {
             expect(box.top).toBeGreaterThanOrEqual(insets.top);
@@ -376,15 +378,15 @@ for (const shell of ['android', 'ios'] as const) {
           }
         };
         const scrollToEnd = () =>
-          page.evaluate(async () => {
+          page.evaluate(async (shownScreen) => {
             const content = document.querySelector<
               HTMLElement & { scrollToBottom(ms: number): Promise<void> }
-            >('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
+            >(`:is(${shownScreen}) ion-content`);
             if (content) return content.scrollToBottom(0);
             // The login screen's content is a plain scroll area.
             const main = document.querySelector('app-login main');
             main?.scrollTo(0, main.scrollHeight);
-          });
+          }, SHOWN_SCREEN);
         const lastEndsAboveIndicator = async (selector: string) => {
           await scrollToEnd();
           const bottom = await frontScreen(page)

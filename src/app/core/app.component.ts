@@ -2,14 +2,12 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   DOCUMENT,
   inject,
   Injector,
-  viewChild,
 } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
-import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { first } from 'rxjs';
 import { DataService } from './data.service';
 import { Overlays } from './overlays';
@@ -18,18 +16,25 @@ import { DEVICE_INFO } from './platform/providers';
 import { PushService } from './push.service';
 import { nextTask } from './when-idle';
 
+/**
+ * The root screen: Angular's outlet, which shows the sign-in screen and the dashboard itself and
+ * every other screen inside Ionic's outlet (core/ionic-screens.ts). `ion-app` is a plain element
+ * until Ionic is loaded (core/ionic-setup.ts), and then Ionic's for the app's life: dialogs are
+ * placed in it. The screens' container carries the id by which Ionic's dialogs find what to
+ * hide from assistive technology while they are open.
+ */
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: '<ion-app><ion-router-outlet /></ion-app>',
+  imports: [RouterOutlet],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: '<ion-app><div id="ion-view-container-root"><router-outlet /></div></ion-app>',
 })
 export class AppComponent {
   private readonly platform = inject(DEVICE_INFO);
   private readonly pushService = inject(PushService);
   readonly service = inject(DataService);
   private readonly phoneShell = inject(PhoneShell);
-  private readonly outlet = viewChild(IonRouterOutlet);
 
   constructor() {
     void this.initializeApp();
@@ -50,6 +55,6 @@ export class AppComponent {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
     if (this.platform.isAndroid() || this.platform.isIos()) this.pushService.configuracionInicial();
-    void this.phoneShell.start(() => this.outlet()?.canGoBack() ?? false);
+    void this.phoneShell.start();
   }
 }

@@ -1,7 +1,6 @@
 import {
   type ApplicationConfig,
-  type EnvironmentProviders,
-  makeEnvironmentProviders,
+  inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -13,15 +12,14 @@ import {
   withDisabledInitialNavigation,
   withPreloading,
   withRouterConfig,
+  withViewTransitions,
 } from '@angular/router';
-// Deep entry points: the '@ionic/angular' index would pull every component that any screen
-// uses into the start-up bundle.
+// A plain class: a screen is drawn anew when its address's parameters change.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { type IonicConfig, initialize } from '@ionic/core/components';
 import { routes } from './app.routes';
 import { onNavigationError } from './navigation-errors';
 import { PrefetchWhenIdle } from './prefetch-when-idle';
+import { ScreenNavigation } from './screen-navigation';
 import { APP_SETTINGS, type AppSettings } from './settings';
 import { provideWebApp } from './web-app';
 import { nextTask } from './when-idle';
@@ -31,10 +29,9 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      // Screens and dialogs move in and out unless the system asks for reduced motion.
-      provideIonic({ mode: 'md', useSetInputAPI: true, animated: !prefersReducedMotion() }),
-      // The shell and the router are set up in a task after the set-up above: on a slow phone
-      // the start is then a few shorter tasks rather than one long one.
+      // Ionic is not set up here: the first screen is drawn without it (core/ionic-setup.ts).
+      // The shell and the router are set up in a task of their own: on a slow phone the start
+      // is then a few shorter tasks rather than one long one.
       provideAppInitializer(nextTask),
       provideRouter(
         routes,
@@ -49,32 +46,15 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
           resolveNavigationPromiseOnError: true,
           canceledNavigationResolution: 'computed',
         }),
+        // The screens move where a navigation leaves or enters Ionic's outlet.
+        withViewTransitions({
+          skipInitialTransition: true,
+          onViewTransitionCreated: (info) => inject(ScreenNavigation).moveScreens(info),
+        }),
       ),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       { provide: APP_SETTINGS, useValue: settings },
       provideWebApp(),
     ],
   };
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
-/**
- * Ionic's set-up, as its `provideIonicAngular` does it but without the dialog and popover
- * controllers, which would bring their components into the start-up code: dialogs get their
- * controller where they are opened (core/overlays.ts).
- */
-function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
-      // Ionic's custom-element build shows its components only under this class.
-      document.documentElement.classList.add('ion-ce');
-      initialize(config);
-    }),
-    provideComponentInputBinding(),
-    AngularDelegate,
-  ]);
 }

@@ -49,24 +49,35 @@ export class Overlays {
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
 
-  readonly alerts: () => Promise<AlertController> = this.once(() =>
-    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
-  );
-  readonly loadings: () => Promise<LoadingController> = this.once(() =>
-    import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController)),
-  );
-  readonly toasts: () => Promise<ToastController> = this.once(() =>
-    import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
-  );
+  /** Ionic itself, set up once before the first of its dialogs (core/ionic-setup.ts). */
+  private readonly ionic = this.once(() => import('./ionic-setup'));
+
+  readonly alerts: () => Promise<AlertController> = this.once(async () => {
+    await this.ionic();
+    const m = await import('@ionic/angular/alert-controller');
+    return this.injector.get(m.AlertController);
+  });
+  readonly loadings: () => Promise<LoadingController> = this.once(async () => {
+    await this.ionic();
+    const m = await import('@ionic/angular/loading-controller');
+    return this.injector.get(m.LoadingController);
+  });
+  readonly toasts: () => Promise<ToastController> = this.once(async () => {
+    await this.ionic();
+    const m = await import('@ionic/angular/toast-controller');
+    return this.injector.get(m.ToastController);
+  });
   /**
-   * The dialog controller is not provided at the root; it gets an injector of its own, which the
-   * dialogs it opens inherit, so that a dialog's `inject(ModalController)` finds the same one.
+   * The dialog controller is not provided at the root; it gets an injector of its own, with what
+   * Ionic's dialogs ask of it, which the dialogs it opens inherit, so that a dialog's
+   * `inject(ModalController)` finds the same one.
    */
-  readonly modals: () => Promise<ModalController> = this.once(() =>
-    import('@ionic/angular/modal-controller').then((m) =>
-      createEnvironmentInjector([m.ModalController], this.injector).get(m.ModalController),
-    ),
-  );
+  readonly modals: () => Promise<ModalController> = this.once(async () => {
+    const { IONIC_PROVIDERS } = await this.ionic();
+    const m = await import('@ionic/angular/modal-controller');
+    const providers = [IONIC_PROVIDERS, m.ModalController];
+    return createEnvironmentInjector(providers, this.injector).get(m.ModalController);
+  });
 
   private markPrefetched!: () => void;
   /** Settles once every controller has been fetched ahead, or has failed to be. */

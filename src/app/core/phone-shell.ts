@@ -1,7 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
+import { dispatchBackButton } from './platform/back-button';
 import { DEVICE_INFO, PHONE_SYSTEM } from './platform/providers';
+import { ScreenNavigation } from './screen-navigation';
 
 /** Screens from which the back button leaves the app instead of going to an earlier screen. */
 const ROOT_SCREENS = ['/', '/login', '/dashboard'];
@@ -25,13 +26,12 @@ export class PhoneShell {
   private readonly device = inject(DEVICE_INFO);
   private readonly system = inject(PHONE_SYSTEM);
   private readonly router = inject(Router);
-  private readonly nav = inject(NavController);
+  private readonly nav = inject(ScreenNavigation);
 
-  /** `canGoBack` tells whether the navigation stack holds an earlier screen. */
-  async start(canGoBack: () => boolean): Promise<void> {
+  async start(): Promise<void> {
     if (!this.device.isPhone()) return;
     try {
-      if (this.device.isAndroid()) await this.takeBackButton(canGoBack);
+      if (this.device.isAndroid()) await this.takeBackButton();
       if (this.device.isIos()) await this.system.followTextSize();
       // The view has shrunk above the keyboard: bring the field being typed into back into view.
       await this.system.onKeyboardShown(keepFocusedFieldInView);
@@ -43,13 +43,14 @@ export class PhoneShell {
     }
   }
 
-  private async takeBackButton(canGoBack: () => boolean): Promise<void> {
+  private async takeBackButton(): Promise<void> {
     await this.system.takeBackButton();
+    dispatchBackButton(document);
     document.addEventListener('ionBackButton', (event) =>
       (event as BackButtonEvent).detail.register(ROOT_SCREEN_PRIORITY, (next) => {
         const path = this.router.url.split(/[?#]/)[0];
         if (ROOT_SCREENS.includes(path)) void this.system.exitApp();
-        else if (canGoBack()) next();
+        else if (this.nav.canGoBack()) next();
         else void this.nav.navigateBack('/dashboard');
       }),
     );

@@ -1,6 +1,5 @@
 import type { LoginBody } from '../../../contract/bodies';
 import { inject, Injectable, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ApiClient } from './api/api-client';
 import { SessionCredential } from './api/session-credential';
 import { Endpoint, isCredential, isRecord, isSuccess, replyMessage } from '../../../contract/wire';
@@ -23,6 +22,7 @@ import {
 } from './messages';
 import { Overlays } from './overlays';
 import { type MarksKept, PendingMarksService } from './pending-marks.service';
+import { ScreenNavigation } from './screen-navigation';
 import { SessionEnd } from './session-end';
 import { SyncService } from './sync.service';
 
@@ -38,7 +38,7 @@ export class SessionService {
   private readonly feedback = inject(FeedbackService);
   private readonly pending = inject(PendingMarksService);
   private readonly overlays = inject(Overlays);
-  private readonly nav = inject(NavController);
+  private readonly nav = inject(ScreenNavigation);
 
   /** The server has ended this session and the member has been told, once. */
   private ended = false;

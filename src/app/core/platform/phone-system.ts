@@ -34,7 +34,8 @@ export class CapacitorPhoneSystem implements PhoneSystem {
   async takeBackButton(): Promise<void> {
     const { App } = await import('@capacitor/app');
     // While a listener is registered, Android hands the key to the page instead of stepping
-    // back through the WebView's history; Ionic's back-button handling takes it from there.
+    // back through the WebView's history; the app's dispatcher (back-button.ts) takes it from
+    // there.
     await App.addListener('backButton', () => undefined);
   }
 

@@ -1,13 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit } from '@angular/core';
 // Deep entry points: the dashboard's chunk, fetched ahead, holds only what it draws.
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { NavController } from '@ionic/angular/nav-controller';
 import { badgeText } from '../../core/data/badges';
 import { DataService } from '../../core/data.service';
 import { APP_SETTINGS } from '../../core/settings';
+import { ScreenNavigation } from '../../core/screen-navigation';
 import { LinkOpener } from '../../shared/link-opener';
 import { RefreshDirective } from '../../shared/refresh.directive';
 import { type Tile, TILES } from './tiles';
@@ -18,11 +18,13 @@ import { LOADING } from '../../core/messages';
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The layout of a screen in Ionic's outlet, where the other screens are drawn.
+  host: { class: 'ion-page' },
   imports: [IonContent, IonRefresher, IonRefresherContent, IonSpinner, RefreshDirective],
 })
-export class DashboardPage {
+export class DashboardPage implements OnInit {
   protected readonly velk = inject(DataService);
-  private readonly nav = inject(NavController);
+  private readonly nav = inject(ScreenNavigation);
   private readonly links = inject(LinkOpener);
   private readonly settings = inject(APP_SETTINGS);
 
@@ -48,8 +50,13 @@ export class DashboardPage {
   /**
    * Right after a sign-in or a guest entry the entry synchronises; otherwise it only counts. At
    * start-up the badges are drawn from the counts kept with the stored record, before its items.
+   * The screen is drawn anew each time it is shown, so this runs at each entry.
    */
-  async ionViewWillEnter(): Promise<void> {
+  ngOnInit(): void {
+    void this.enter();
+  }
+
+  private async enter(): Promise<void> {
     await this.velk.loadLocalDataHead();
     if (this.velk.recentAdmission) {
       await this.velk.syncData();

@@ -5,25 +5,28 @@ import {
   DOCUMENT,
   type ElementRef,
   inject,
+  type OnInit,
   signal,
   viewChild,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { NavController } from '@ionic/angular/nav-controller';
 import { DataService } from '../../core/data.service';
 import { LOADING, SIGN_IN_INCOMPLETE } from '../../core/messages';
 import { showPlainLoading } from '../../core/plain-loading';
+import { ScreenNavigation } from '../../core/screen-navigation';
 
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The layout of a screen in Ionic's outlet, where the other screens are drawn.
+  host: { class: 'ion-page' },
   imports: [NgTemplateOutlet],
 })
-export class LoginPage {
+export class LoginPage implements OnInit {
   private readonly velk = inject(DataService);
-  private readonly nav = inject(NavController);
+  private readonly nav = inject(ScreenNavigation);
   private readonly document = inject(DOCUMENT);
   private readonly formStart = viewChild.required<ElementRef<HTMLElement>>('formStart');
 
@@ -46,9 +49,14 @@ export class LoginPage {
    * A stored record with content resumes the session. Every other entry (a first start, after a
    * sign-out, back from the recovery screen) empties the fields and signs out silently under
    * "Validando Sesión", drawn from plain elements: Ionic's loading controller is not set up for
-   * it. The form is drawn under the indicator, while the store is emptied.
+   * it. The form is drawn under the indicator, while the store is emptied. The screen is drawn
+   * anew each time it is shown, so this runs at each entry.
    */
-  async ionViewWillEnter(): Promise<void> {
+  ngOnInit(): void {
+    void this.enter();
+  }
+
+  private async enter(): Promise<void> {
     this.formShown.set(false);
     await this.velk.loadLocalDataHead();
     if (this.velk.sessionResumes) {
