@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
+import { ScreenNavigation } from './screen-navigation';
 import { ApiClient, SessionEndedError, TransportError } from './api/api-client';
 import { SessionCredential } from './api/session-credential';
 import { DataService } from './data.service';
@@ -177,7 +177,7 @@ describe('DataService', () => {
           },
         },
         {
-          provide: NavController,
+          provide: ScreenNavigation,
           useValue: { navigateRoot: async (url: string) => navigated.push(url) },
         },
         { provide: APP_SETTINGS, useValue: { urlFiles: 'https://velk.test/' } as AppSettings },

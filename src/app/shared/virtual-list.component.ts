@@ -20,6 +20,7 @@ import {
 import { IonList } from '@ionic/angular';
 import { contentKey } from '../core/data/content-key';
 import { MeasuredRowsDirective } from './measured-rows.directive';
+import { FollowViewportSizeDirective } from './viewport-size.directive';
 import { isRecord } from '../../../contract/wire';
 
 /**
@@ -68,6 +69,7 @@ export class VirtualRowDirective<T> {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     CdkVirtualScrollViewport,
+    FollowViewportSizeDirective,
     CdkFixedSizeVirtualScroll,
     MeasuredRowsDirective,
     CdkVirtualForOf,

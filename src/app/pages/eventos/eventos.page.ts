@@ -32,6 +32,7 @@ import { timestampText } from '../../../../contract/wire';
 import type { ContentItem } from '../../../../contract/records';
 import { DEVICE_INFO } from '../../core/platform/providers';
 import { HomeButtonComponent } from '../../shared/home-button.component';
+import { FollowViewportSizeDirective } from '../../shared/viewport-size.directive';
 import { RefreshDirective } from '../../shared/refresh.directive';
 import { firstFromToday, hasText, isMandatoryEvent, upcomingEvents } from './events';
 import { OpenCardScrollStrategy } from './open-card-scroll';
@@ -56,6 +57,7 @@ const CARD_TOP_GAP = 8;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     CutTextDirective,
+    FollowViewportSizeDirective,
     RefreshDirective,
     IonHeader,
     IonToolbar,
