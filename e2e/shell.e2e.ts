@@ -7,7 +7,8 @@ import {
   storedValues,
   test,
 } from './support/fixtures';
-import { closeViewer, frontScreen, openTile, screen, signInSynced } from './support/lists';
+import { closeViewer, frontScreen, goHome, openTile, screen, signInSynced } from './support/lists';
+import { watchScreenMoves } from './support/screens';
 
 test('an unknown address leads to the dashboard', async ({ page }) => {
   await page.goto('/no-such-screen');
@@ -221,5 +222,33 @@ test.describe("the browser's Back with a dialog open", () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/directorio$/);
     await expect(frontScreen(page).locator('ion-title')).toHaveText('Directorio');
+  });
+});
+
+test.describe('moving between screens', () => {
+  test('a tile screen rises over the dashboard, a search rises within it, and back they sink away', async ({
+    page,
+    server,
+  }) => {
+    await signInSynced(page, server);
+    const moves = await watchScreenMoves(page);
+    await openTile(page, 'Comunicación', 'Comunicación');
+    await expect.poll(moves).toEqual(['forward: screen-rises']);
+    // Within Ionic's outlet, Ionic moves its screens itself.
+    await frontScreen(page).getByRole('button', { name: 'Buscar' }).click();
+    await expect(page).toHaveURL(/\/busqueda\/blog$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/blog$/);
+    await goHome(page, 'blog');
+    await expect.poll(moves).toEqual(['forward: screen-rises', 'back: screen-sinks']);
+  });
+
+  test('with reduced motion the screens change at once', async ({ page, server }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await signInSynced(page, server);
+    const moves = await watchScreenMoves(page);
+    await openTile(page, 'Comunicación', 'Comunicación');
+    await goHome(page, 'blog');
+    expect(await moves()).toEqual([]);
   });
 });
