@@ -5,7 +5,6 @@ import {
   NavigationStart,
   type Route,
   Router,
-  type ViewTransitionInfo,
 } from '@angular/router';
 import { Subject } from 'rxjs';
 import { type IonicNavigation, type ScreenAnimation, ScreenNavigation } from './screen-navigation';
@@ -37,7 +36,7 @@ function setUp() {
       transition: transition as unknown as ViewTransition,
       from: shown(from),
       to: shown(to),
-    } as ViewTransitionInfo);
+    });
     const moved = document.documentElement.dataset['screenTransition'];
     delete document.documentElement.dataset['screenTransition'];
     return transition.skipTransition.mock.calls.length > 0 ? 'none' : moved;
@@ -47,9 +46,10 @@ function setUp() {
 
 /** Ionic's navigation as its outlet leaves it: a pending animation, consumed once. */
 function ionicTelling(animation: ScreenAnimation) {
-  const ionic: IonicNavigation & { consumed: number } = {
+  const ionic: IonicNavigation & { consumed: number; told: unknown[][] } = {
     consumed: 0,
-    setDirection: vi.fn(),
+    told: [],
+    setDirection: (...direction) => ionic.told.push(direction),
     consumeTransition: () => {
       ionic.consumed++;
       return { animation };
@@ -126,7 +126,7 @@ describe('ScreenNavigation', () => {
     const ionic = ionicTelling('forward');
     const detach = screens.attachIonic(ionic);
     await screens.navigateRoot('/login', { replaceUrl: true });
-    expect(ionic.setDirection).toHaveBeenCalledWith('root', undefined, undefined);
+    expect(ionic.told).toEqual([['root', undefined, undefined]]);
     expect(move(IONIC, IONIC)).toBe('none');
     expect(ionic.consumed).toBe(0);
     expect(screens.canGoBack()).toBe(true);

@@ -6,7 +6,7 @@ import { afterNextRender, DestroyRef, Directive, inject } from '@angular/core';
  * only when the window does: a screen is often laid out a few frames after its list is set up
  * (its Ionic parts are drawn later), and a list measured before would draw too few rows.
  */
-@Directive({ selector: 'cdk-virtual-scroll-viewport' })
+@Directive({ selector: 'cdk-virtual-scroll-viewport[appFollowViewportSize]' })
 export class FollowViewportSizeDirective {
   constructor() {
     if (typeof ResizeObserver === 'undefined') return;

@@ -84,6 +84,7 @@ export class VirtualRowDirective<T> {
   template: `
     @if (rowsGrow()) {
       <cdk-virtual-scroll-viewport
+        appFollowViewportSize
         [appMeasuredRows]="rowHeight()"
         [rows]="items()"
         [rowKey]="track()"
@@ -96,6 +97,7 @@ export class VirtualRowDirective<T> {
       </cdk-virtual-scroll-viewport>
     } @else {
       <cdk-virtual-scroll-viewport
+        appFollowViewportSize
         [itemSize]="rowHeight()"
         [minBufferPx]="minBuffer()"
         [maxBufferPx]="maxBuffer()"
