@@ -1,15 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-// Deep entry points: the dashboard's chunk, fetched ahead, holds only what it draws.
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { badgeText } from '../../core/data/badges';
 import { DataService } from '../../core/data.service';
 import { APP_SETTINGS } from '../../core/settings';
 import { LinkOpener } from '../../shared/link-opener';
-import { RefreshDirective } from '../../shared/refresh.directive';
+import { PullToRefreshComponent } from '../../shared/pull-to-refresh.component';
 import { type Tile, TILES } from './tiles';
 import { LOADING } from '../../core/messages';
 
@@ -18,7 +13,8 @@ import { LOADING } from '../../core/messages';
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonSpinner, RefreshDirective],
+  // Plain elements only: the dashboard is a first screen, drawn before Ionic's components.
+  imports: [PullToRefreshComponent],
 })
 export class DashboardPage {
   protected readonly velk = inject(DataService);
