@@ -2,10 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, MEMBER, test } from './support/fixtures';
 import { closeViewer, openTile, publish, screen, signInSynced, syncsSent } from './support/lists';
+import { SHOWN_SCREEN } from './support/shown';
 import type { VelkServer } from './support/velk-server';
 
-/** The screen shown (ion-app carries the class ion-page too). */
-const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+/** The screen shown. */
+const shown = (page: Page) => page.locator(SHOWN_SCREEN);
 
 async function check(page: Page, where: string) {
   await expect(shown(page)).toHaveCount(1);

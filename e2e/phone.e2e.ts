@@ -11,6 +11,7 @@ import {
   test,
 } from './support/fixtures';
 import { frontScreen, signInSynced, storeValue, syncsSent } from './support/lists';
+import { SHOWN_SCREEN } from './support/shown';
 import { MEMBERS } from './support/member-info';
 import {
   emitNative,
@@ -359,15 +360,16 @@ for (const shell of ['android', 'ios'] as const) {
         }, insets);
 
         const expectClear = async (selector: string) => {
-          const boxes = await page.evaluate((selector) => {
-            const shown = [
-              ...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
-            ].at(-1);
-            return [...(shown?.querySelectorAll(selector) ?? [])]
-              .map((element) => element.getBoundingClientRect())
-              .filter((box) => box.width > 0 && box.height > 0)
-              .map(({ top, bottom, left, right }) => ({ top, bottom, left, right }));
-          }, selector);
+          const boxes = await page.evaluate(
+            ([selector, shownScreen]) => {
+              const shown = [...document.querySelectorAll(shownScreen)].at(-1);
+              return [...(shown?.querySelectorAll(selector) ?? [])]
+                .map((element) => element.getBoundingClientRect())
+                .filter((box) => box.width > 0 && box.height > 0)
+                .map(({ top, bottom, left, right }) => ({ top, bottom, left, right }));
+            },
+            [selector, SHOWN_SCREEN],
+          );
           expect(boxes.length).toBeGreaterThan(0);
           for (const box of boxes) {
             expect(box.top).toBeGreaterThanOrEqual(insets.top);
@@ -376,15 +378,16 @@ for (const shell of ['android', 'ios'] as const) {
           }
         };
         const scrollToEnd = () =>
-          page.evaluate(async () => {
-            const content = document.querySelector<
+          page.evaluate(async (shownScreen) => {
+            const shown = document.querySelector(shownScreen);
+            const content = shown?.querySelector<
               HTMLElement & { scrollToBottom(ms: number): Promise<void> }
-            >('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
+            >('ion-content');
             if (content) return content.scrollToBottom(0);
-            // The login screen's content is a plain scroll area.
-            const main = document.querySelector('app-login main');
-            main?.scrollTo(0, main.scrollHeight);
-          });
+            // The login screen's and the dashboard's contents are plain scroll areas.
+            const area = shown?.querySelector('app-login main, app-dashboard .scroll');
+            area?.scrollTo(0, area.scrollHeight);
+          }, SHOWN_SCREEN);
         const lastEndsAboveIndicator = async (selector: string) => {
           await scrollToEnd();
           const bottom = await frontScreen(page)

@@ -5,17 +5,26 @@ import type { VelkServer } from './support/velk-server';
 
 /**
  * Notes on the window, at the end of each pull's refresh, whether a synchronisation spinner
- * still showed then.
+ * still showed then. Ionic's refresher says when a pull ends with an event, the plain one by
+ * going back to idle on its host.
  */
 async function notePullEnds(page: Page) {
   await page.evaluate(() => {
     const w = window as unknown as { velkPullEnds: boolean[] };
     w.velkPullEnds = [];
-    document.addEventListener(
-      'ionPullEnd',
-      () => w.velkPullEnds.push(document.querySelector('[aria-label="Sincronizando"]') !== null),
-      true,
-    );
+    const ended = () =>
+      w.velkPullEnds.push(document.querySelector('[aria-label="Sincronizando"]') !== null);
+    document.addEventListener('ionPullEnd', ended, true);
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const now = (change.target as Element).getAttribute('data-state');
+        if (now === 'idle' && change.oldValue !== 'idle') ended();
+      }
+    }).observe(document.body, {
+      subtree: true,
+      attributeFilter: ['data-state'],
+      attributeOldValue: true,
+    });
   });
 }
 

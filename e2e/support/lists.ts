@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { MEMBER, signIn, storedValues } from './fixtures';
+import { SHOWN_SCREEN } from './shown';
 import type { VelkServer } from './velk-server';
 
 /** A screen by its name (its route): `app-blog`, `app-notification`… */
@@ -9,7 +10,7 @@ export function screen(page: Page, name: string) {
 
 /** The screens not hidden by the router: one once a page transition has ended. */
 export function shownScreens(page: Page) {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  return page.locator(SHOWN_SCREEN);
 }
 
 /** The screen in front. */

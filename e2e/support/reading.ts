@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { SHOWN_SCREEN } from './shown';
 
 /**
  * What a member with low vision meets: texts twice their size or with WCAG's text spacing, and
@@ -15,8 +16,7 @@ export interface ReadingFaults {
 }
 
 /** The screen in front, or the dialog on top of it. */
-export const FRONT =
-  'ion-modal:not(.overlay-hidden), ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+export const FRONT = `ion-modal:not(.overlay-hidden), ${SHOWN_SCREEN}`;
 
 /**
  * Applies a text setting to everything drawn: "double" doubles every element's font size (as a
