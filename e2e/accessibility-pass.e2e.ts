@@ -37,7 +37,8 @@ const CONTROL_KINDS: Record<string, string> = {
   item: 'ion-item[button]',
   card: 'ion-card[button], ion-card.ion-activatable',
   row: '.velk-row',
-  'plain button': 'ion-content button:not(.velk-row), app-login main button',
+  'plain button':
+    'ion-content button:not(.velk-row), app-login main button, app-dashboard main button',
 };
 // Links keep the browser's own ring, drawn around each of their lines.
 

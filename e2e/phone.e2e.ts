@@ -379,13 +379,14 @@ for (const shell of ['android', 'ios'] as const) {
         };
         const scrollToEnd = () =>
           page.evaluate(async (shownScreen) => {
-            const content = document.querySelector<
+            const shown = document.querySelector(shownScreen);
+            const content = shown?.querySelector<
               HTMLElement & { scrollToBottom(ms: number): Promise<void> }
-            >(`:is(${shownScreen}) ion-content`);
+            >('ion-content');
             if (content) return content.scrollToBottom(0);
-            // The login screen's content is a plain scroll area.
-            const main = document.querySelector('app-login main');
-            main?.scrollTo(0, main.scrollHeight);
+            // The login screen's and the dashboard's contents are plain scroll areas.
+            const area = shown?.querySelector('app-login main, app-dashboard .scroll');
+            area?.scrollTo(0, area.scrollHeight);
           }, SHOWN_SCREEN);
         const lastEndsAboveIndicator = async (selector: string) => {
           await scrollToEnd();

@@ -1,21 +1,30 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, pullToRefresh, signIn, test } from './support/fixtures';
+import { closeAlert, expect, pullToRefresh, signIn, test } from './support/fixtures';
 import { frontScreen, goHome, openTile, screen, signInSynced, syncsSent } from './support/lists';
 import type { VelkServer } from './support/velk-server';
 
 /**
  * Notes on the window, at the end of each pull's refresh, whether a synchronisation spinner
- * still showed then.
+ * still showed then. Ionic's refresher says when a pull ends with an event, the plain one by
+ * going back to idle on its host.
  */
 async function notePullEnds(page: Page) {
   await page.evaluate(() => {
     const w = window as unknown as { velkPullEnds: boolean[] };
     w.velkPullEnds = [];
-    document.addEventListener(
-      'ionPullEnd',
-      () => w.velkPullEnds.push(document.querySelector('[aria-label="Sincronizando"]') !== null),
-      true,
-    );
+    const ended = () =>
+      w.velkPullEnds.push(document.querySelector('[aria-label="Sincronizando"]') !== null);
+    document.addEventListener('ionPullEnd', ended, true);
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const now = (change.target as Element).getAttribute('data-state');
+        if (now === 'idle' && change.oldValue !== 'idle') ended();
+      }
+    }).observe(document.body, {
+      subtree: true,
+      attributeFilter: ['data-state'],
+      attributeOldValue: true,
+    });
   });
 }
 
@@ -118,4 +127,68 @@ test.describe('pull-to-refresh during a running synchronisation', () => {
       expect(await server.requests('sync-data')).toHaveLength(2);
     });
   }
+});
+
+/** Notes on the window every state that the dashboard's plain pull-to-refresh goes through. */
+async function notePullStates(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { velkPullStates: string[] };
+    w.velkPullStates = [];
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        w.velkPullStates.push((change.target as Element).getAttribute('data-state') ?? '');
+      }
+    }).observe(document.querySelector('app-pull-to-refresh')!, { attributeFilter: ['data-state'] });
+  });
+}
+
+const pullStates = (page: Page) =>
+  page.evaluate(() => (window as unknown as { velkPullStates: string[] }).velkPullStates);
+
+/** A mouse drag straight down over the dashboard's background, beside the tiles. */
+async function mouseDrag(page: Page, from: number, to: number) {
+  await page.mouse.move(60, from);
+  await page.mouse.down();
+  for (let y = from + 20; y <= to; y += 20) await page.mouse.move(60, y);
+  await page.mouse.up();
+}
+
+test.describe('pull-to-refresh on the dashboard', () => {
+  // A phone turned sideways: the tiles scroll.
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('a mouse drag from the top refreshes; a short one goes back; none starts once scrolled', async ({
+    page,
+    server,
+  }) => {
+    await signInSynced(page, server);
+    await notePullStates(page);
+    await mouseDrag(page, 40, 100);
+    await expect.poll(() => pullStates(page)).toEqual(['pulling', 'idle']);
+
+    const area = screen(page, 'dashboard').locator('.scroll');
+    await area.evaluate((element) => element.scrollTo(0, 100));
+    await mouseDrag(page, 40, 340);
+    await area.evaluate((element) => element.scrollTo(0, 0));
+    await mouseDrag(page, 40, 340);
+    await expect
+      .poll(() => pullStates(page))
+      .toEqual(['pulling', 'idle', 'pulling', 'refreshing', 'completing', 'idle']);
+    await syncsSent(server, 2);
+  });
+
+  test('a pull whose synchronisation fails ends, with the connection error', async ({
+    page,
+    server,
+  }) => {
+    await signInSynced(page, server);
+    await notePullStates(page);
+    await server.fault('sync-data', 'notjson');
+    await pullToRefresh(page);
+    await closeAlert(page, 'Error de conexión');
+    await expect
+      .poll(() => pullStates(page))
+      .toEqual(['pulling', 'refreshing', 'completing', 'idle']);
+    await expect(screen(page, 'dashboard').getByLabel('Sincronizando')).toHaveCount(0);
+  });
 });

@@ -252,3 +252,15 @@ test.describe('moving between screens', () => {
     expect(await moves()).toEqual([]);
   });
 });
+
+test('the dashboard is where the member left it after a tile screen', async ({ page, server }) => {
+  await page.setViewportSize({ width: 640, height: 360 });
+  await signInSynced(page, server);
+  const board = screen(page, 'dashboard').locator('.scroll');
+  await board.evaluate((area) => (area.scrollTop = area.scrollHeight));
+  const left = await board.evaluate((area) => area.scrollTop);
+  expect(left).toBeGreaterThan(100);
+  await openTile(page, 'Reportes / Denuncias');
+  await goHome(page, 'helpdesk');
+  await expect.poll(() => board.evaluate((area) => area.scrollTop)).toBe(left);
+});

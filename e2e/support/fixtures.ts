@@ -5,6 +5,7 @@ import {
   expect,
   type Page,
 } from '@playwright/test';
+import { SHOWN_SCREEN } from './screens';
 import { chosenPorts, VelkServer } from './velk-server';
 
 export { expect };
@@ -193,21 +194,32 @@ export async function signIn(page: Page, member = MEMBER) {
  * pull was missed (the gesture is set up shortly after a screen appears).
  */
 export async function pullToRefresh(page: Page) {
-  // The screen shown, once a page transition is over: ion-app carries the class ion-page too,
-  // so only the outlet's pages count.
-  const shownPage = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  // The screen shown, once a page transition is over.
+  const shownPage = page.locator(SHOWN_SCREEN);
   await expect(shownPage).toHaveCount(1);
-  await expect(shownPage.locator('ion-refresher')).toHaveClass(/refresher-native/);
+  // Ionic's refresher once set up in its native look, or the plain one, idle.
+  await expect(
+    shownPage.locator('ion-refresher.refresher-native, app-pull-to-refresh[data-state="idle"]'),
+  ).toHaveCount(1);
   // A dialog that is closing still takes the pointer until it is gone.
   await expect(page.locator('ion-modal, ion-alert, ion-loading')).toHaveCount(0);
   // Noted on the window: the screen may draw its refresher anew once the refresh is done.
+  // Ionic's refresher says so with an event, the plain one on its host.
   await page.evaluate(() => {
     const w = window as unknown as { velkPulled?: boolean };
     w.velkPulled = false;
-    document.addEventListener('ionRefresh', () => (w.velkPulled = true), {
-      once: true,
-      capture: true,
+    const pulled = () => {
+      w.velkPulled = true;
+      document.removeEventListener('ionRefresh', pulled, true);
+      plainRefreshes.disconnect();
+    };
+    const plainRefreshes = new MutationObserver((changes) => {
+      const refreshing = (change: MutationRecord) =>
+        (change.target as Element).getAttribute('data-state') === 'refreshing';
+      if (changes.some(refreshing)) pulled();
     });
+    plainRefreshes.observe(document.body, { subtree: true, attributeFilter: ['data-state'] });
+    document.addEventListener('ionRefresh', pulled, true);
   });
   const cdp = await page.context().newCDPSession(page);
   try {

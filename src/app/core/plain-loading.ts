@@ -15,9 +15,9 @@ export function showPlainLoading(document: Document, message: string): () => voi
   overlay.tabIndex = -1;
   const box = document.createElement('div');
   box.className = 'velk-loading-box';
-  // Ionic's "crescent" spinner.
+  // Ionic's "crescent" spinner (styles `velk-crescent`).
   box.innerHTML =
-    '<svg viewBox="0 0 64 64" aria-hidden="true"><circle transform="translate(32,32)" r="26"/></svg>';
+    '<svg class="velk-crescent" viewBox="0 0 64 64" aria-hidden="true"><circle transform="translate(32,32)" r="26"/></svg>';
   const text = document.createElement('div');
   text.className = 'velk-loading-message';
   text.textContent = message;

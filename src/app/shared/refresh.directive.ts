@@ -1,11 +1,13 @@
 import { booleanAttribute, Directive, ElementRef, inject, input, output } from '@angular/core';
 import { DataService } from '../core/data.service';
+import { runPullRefresh } from './pull-refresh';
 
 /**
- * The one pull-to-refresh handler, on an `ion-refresher`: it runs `work`, by default a
- * synchronisation, and ends the gesture once that is done. A pull while a synchronisation is in
- * flight joins it: it ends, and `synced` fires, when the running one completes. A screen that
- * marks `skipWhileSyncing` instead ends such a pull at once.
+ * The pull-to-refresh handler on an `ion-refresher`: it runs `work`, by default a
+ * synchronisation, and ends the gesture once that is done (`runPullRefresh`, shared with the
+ * plain `app-pull-to-refresh`). A pull while a synchronisation is in flight joins it: it ends,
+ * and `synced` fires, when the running one completes. A screen that marks `skipWhileSyncing`
+ * instead ends such a pull at once.
  */
 @Directive({
   selector: 'ion-refresher[appRefresh]',
@@ -24,10 +26,7 @@ export class RefreshDirective {
 
   protected async refresh(): Promise<void> {
     try {
-      const work = this.work();
-      if (work) await work();
-      else if (!(this.skipWhileSyncing() && this.service.isSyncing)) {
-        await this.service.syncData();
+      if (await runPullRefresh(this.service, this.work(), this.skipWhileSyncing())) {
         this.synced.emit();
       }
     } finally {

@@ -1,17 +1,27 @@
-import { ChangeDetectionStrategy, Component, computed, inject, type OnInit } from '@angular/core';
-// Deep entry points: the dashboard's chunk, fetched ahead, holds only what it draws.
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  type ElementRef,
+  inject,
+  type OnInit,
+  viewChild,
+} from '@angular/core';
 import { badgeText } from '../../core/data/badges';
 import { DataService } from '../../core/data.service';
 import { APP_SETTINGS } from '../../core/settings';
 import { ScreenNavigation } from '../../core/screen-navigation';
 import { LinkOpener } from '../../shared/link-opener';
-import { RefreshDirective } from '../../shared/refresh.directive';
+import { PullToRefreshComponent } from '../../shared/pull-to-refresh.component';
 import { type Tile, TILES } from './tiles';
 import { LOADING } from '../../core/messages';
+
+/**
+ * Where the board was scrolled to when it was last shown: it is drawn anew at each entry, and a
+ * member coming back from a tile finds it where they left it.
+ */
+let boardScrolledTo = 0;
 
 @Component({
   selector: 'app-dashboard',
@@ -20,13 +30,15 @@ import { LOADING } from '../../core/messages';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The layout of a screen in Ionic's outlet, where the other screens are drawn.
   host: { class: 'ion-page' },
-  imports: [IonContent, IonRefresher, IonRefresherContent, IonSpinner, RefreshDirective],
+  // Plain elements only: the dashboard is a first screen, drawn before Ionic is loaded.
+  imports: [PullToRefreshComponent],
 })
 export class DashboardPage implements OnInit {
   protected readonly velk = inject(DataService);
   private readonly nav = inject(ScreenNavigation);
   private readonly links = inject(LinkOpener);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly scrollArea = viewChild.required<ElementRef<HTMLElement>>('scroll');
 
   /** Members-only tiles leave no gap while the content is public. */
   protected readonly tiles = computed(() =>
@@ -53,7 +65,17 @@ export class DashboardPage implements OnInit {
    * The screen is drawn anew each time it is shown, so this runs at each entry.
    */
   ngOnInit(): void {
+    // After a sign-in or a guest entry the board starts at its top.
+    if (this.velk.recentAdmission) boardScrolledTo = 0;
     void this.enter();
+  }
+
+  constructor() {
+    afterNextRender(() => {
+      const area = this.scrollArea().nativeElement;
+      area.scrollTop = boardScrolledTo;
+      area.addEventListener('scroll', () => (boardScrolledTo = area.scrollTop), { passive: true });
+    });
   }
 
   private async enter(): Promise<void> {
