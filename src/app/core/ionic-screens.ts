@@ -3,6 +3,7 @@ import { IONIC_PROVIDERS } from './ionic-setup';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, viewChild } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { FirstScreen } from './first-screen';
 import { ScreenNavigation } from './screen-navigation';
 
 /**
@@ -22,6 +23,8 @@ export class IonicScreens {
   private readonly outlet = viewChild.required(IonRouterOutlet);
 
   constructor() {
+    // A first screen in this outlet (an address opened directly) has Ionic loaded already.
+    inject(FirstScreen).isReady();
     const nav = inject(NavController);
     const detach = inject(ScreenNavigation).attachIonic({
       setDirection: (direction, animated, animationDirection) =>

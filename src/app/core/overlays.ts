@@ -16,7 +16,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { whenIdle } from './when-idle';
+import { FirstScreen } from './first-screen';
 
 type ToastOptions = NonNullable<Parameters<ToastController['create']>[0]>;
 
@@ -40,7 +40,7 @@ const pageOf = (state: unknown): number | undefined => {
  * The one way the app shows a toast or opens a dialog (alerts go through FeedbackService), and
  * Ionic's overlay controllers behind them, fetched on first use: their components (alert, loading indicator,
  * toast, dialog) are a large part of Ionic and the start screen shows none of them. They are
- * fetched ahead once the first screen is drawn and the browser is idle, so that an alert about a
+ * fetched ahead once the first screen is ready and the browser is idle, so that an alert about a
  * lost connection finds them at hand.
  */
 @Injectable({ providedIn: 'root' })
@@ -48,6 +48,7 @@ export class Overlays {
   private readonly injector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** Ionic itself, set up once before the first of its dialogs (core/ionic-setup.ts). */
   private readonly ionic = this.once(() => import('./ionic-setup'));
@@ -152,9 +153,12 @@ export class Overlays {
     );
   }
 
-  /** Fetches every controller when the browser is idle; a failure is retried at first use. */
+  /**
+   * Fetches every controller once the first screen is ready and the browser idle; a failure is
+   * retried at first use.
+   */
   prefetchWhenIdle(): void {
-    whenIdle(() => {
+    this.firstScreen.whenIdleAfter(() => {
       const loads = [this.alerts, this.loadings, this.toasts, this.modals].map((load) => load());
       void Promise.allSettled(loads).then(this.markPrefetched);
     });

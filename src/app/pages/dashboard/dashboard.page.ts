@@ -5,11 +5,13 @@ import {
   computed,
   type ElementRef,
   inject,
+  Injector,
   type OnInit,
   viewChild,
 } from '@angular/core';
 import { badgeText } from '../../core/data/badges';
 import { DataService } from '../../core/data.service';
+import { FirstScreen } from '../../core/first-screen';
 import { APP_SETTINGS } from '../../core/settings';
 import { ScreenNavigation } from '../../core/screen-navigation';
 import { LinkOpener } from '../../shared/link-opener';
@@ -38,7 +40,17 @@ export class DashboardPage implements OnInit {
   private readonly nav = inject(ScreenNavigation);
   private readonly links = inject(LinkOpener);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly injector = inject(Injector);
   private readonly scrollArea = viewChild.required<ElementRef<HTMLElement>>('scroll');
+
+  constructor() {
+    afterNextRender(() => {
+      const area = this.scrollArea().nativeElement;
+      area.scrollTop = boardScrolledTo;
+      area.addEventListener('scroll', () => (boardScrolledTo = area.scrollTop), { passive: true });
+    });
+  }
 
   /** Members-only tiles leave no gap while the content is public. */
   protected readonly tiles = computed(() =>
@@ -70,16 +82,10 @@ export class DashboardPage implements OnInit {
     void this.enter();
   }
 
-  constructor() {
-    afterNextRender(() => {
-      const area = this.scrollArea().nativeElement;
-      area.scrollTop = boardScrolledTo;
-      area.addEventListener('scroll', () => (boardScrolledTo = area.scrollTop), { passive: true });
-    });
-  }
-
   private async enter(): Promise<void> {
     await this.velk.loadLocalDataHead();
+    // Drawn with its badges: what the first screen does not need may start.
+    afterNextRender(() => this.firstScreen.isReady(), { injector: this.injector });
     if (this.velk.recentAdmission) {
       await this.velk.syncData();
       this.velk.settleAdmission();

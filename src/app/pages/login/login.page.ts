@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { DataService } from '../../core/data.service';
+import { FirstScreen } from '../../core/first-screen';
 import { LOADING, SIGN_IN_INCOMPLETE } from '../../core/messages';
 import { showPlainLoading } from '../../core/plain-loading';
 import { ScreenNavigation } from '../../core/screen-navigation';
@@ -28,6 +29,7 @@ export class LoginPage implements OnInit {
   private readonly velk = inject(DataService);
   private readonly nav = inject(ScreenNavigation);
   private readonly document = inject(DOCUMENT);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly formStart = viewChild.required<ElementRef<HTMLElement>>('formStart');
 
   protected readonly item = signal({ username: '', password: '' });
@@ -67,7 +69,10 @@ export class LoginPage implements OnInit {
     this.item.set({ username: '', password: '' });
     const closeLoading = showPlainLoading(this.document, LOADING.session);
     this.formShown.set(true);
-    this.emptied = this.velk.logoutUser('clear').finally(closeLoading);
+    this.emptied = this.velk.logoutUser('clear').finally(() => {
+      closeLoading();
+      this.firstScreen.isReady();
+    });
     await this.emptied;
     this.focusFormStart();
   }
