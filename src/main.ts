@@ -1,9 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/core/app.component';
 import { appConfig } from './app/core/app.config';
+import { openKeyValueStoreEarly } from './app/core/platform/key-value-store';
 import { loadSettings, SettingsError } from './app/core/settings';
 
 /** Settings are read once, before the first screen; without them the app says so. */
+openKeyValueStoreEarly();
 loadSettings()
   .then((settings) => bootstrapApplication(AppComponent, appConfig(settings)))
   .catch((error: unknown) => {

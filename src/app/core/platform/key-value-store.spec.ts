@@ -1,7 +1,11 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { rawEntries } from './indexeddb-entries.testing';
-import { IndexedDbKeyValueStore, type TransactionSteps } from './key-value-store';
+import {
+  IndexedDbKeyValueStore,
+  openKeyValueStoreEarly,
+  type TransactionSteps,
+} from './key-value-store';
 
 /** Puts the group's entries one after the other in one transaction. */
 function putGroup(kv: IndexedDbKeyValueStore, name: string, values: unknown[]) {
@@ -31,6 +35,21 @@ describe('IndexedDbKeyValueStore', () => {
   beforeEach(() => {
     globalThis.indexedDB = new IDBFactory();
     kv = new IndexedDbKeyValueStore();
+  });
+
+  it('takes the database opened early, and opens it again after an early opening failed', async () => {
+    const open = vi.spyOn(globalThis.indexedDB, 'open');
+    openKeyValueStoreEarly();
+    await kv.set('appOsId', 'device-7');
+    expect(await kv.get('appOsId')).toBe('device-7');
+    expect(open).toHaveBeenCalledTimes(1);
+
+    open.mockImplementationOnce(() => {
+      throw new Error('no database');
+    });
+    openKeyValueStoreEarly();
+    expect(await new IndexedDbKeyValueStore().get('appOsId')).toBe('device-7');
+    expect(open).toHaveBeenCalledTimes(3);
   });
 
   it('keeps plain values whole and forgets everything on clear', async () => {

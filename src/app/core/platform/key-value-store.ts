@@ -56,6 +56,34 @@ const group = (name: string, after?: number) =>
     ? IDBKeyRange.bound([name], [name, []])
     : IDBKeyRange.bound([name, after], [name, []], true, false);
 
+/** The database opened ahead (`openKeyValueStoreEarly`), taken by the store's first call. */
+let openedEarly: Promise<IDBDatabase> | undefined;
+
+/**
+ * Starts opening the database before the app is set up, so that the first screen's read of the
+ * stored record does not wait for it: the opening runs in the browser while the start-up code
+ * runs. A failed opening is tried again by the store's first call.
+ */
+export function openKeyValueStoreEarly(): void {
+  if (typeof indexedDB !== 'undefined') openedEarly = openDatabase();
+}
+
+/** The database opened ahead, once; if that failed, or nothing was opened ahead, opened now. */
+function openedAheadOrNow(): Promise<IDBDatabase> {
+  const early = openedEarly;
+  openedEarly = undefined;
+  return early ? early.catch(() => openDatabase()) : openDatabase();
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE_NAME);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('indexedDB.open'));
+  });
+}
+
 /**
  * Browsers and phones: one IndexedDB object store, values kept as structured clones. Calls run
  * one after the other, in call order.
@@ -111,12 +139,7 @@ export class IndexedDbKeyValueStore implements EntryStore {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(DB_NAME, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE_NAME);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('indexedDB.open'));
-    }).catch((error: unknown) => {
+    this.db ??= openedAheadOrNow().catch((error: unknown) => {
       this.db = undefined; // try again on the next call
       throw error;
     });
