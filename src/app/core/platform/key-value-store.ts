@@ -65,7 +65,10 @@ let openedEarly: Promise<IDBDatabase> | undefined;
  * runs. A failed opening is tried again by the store's first call.
  */
 export function openKeyValueStoreEarly(): void {
-  if (typeof indexedDB !== 'undefined') openedEarly = openDatabase();
+  if (typeof indexedDB === 'undefined') return;
+  openedEarly = openDatabase();
+  // Its failure is handled when the store takes it, not reported before.
+  openedEarly.catch(() => undefined);
 }
 
 /** The database opened ahead, once; if that failed, or nothing was opened ahead, opened now. */
