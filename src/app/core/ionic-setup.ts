@@ -4,6 +4,7 @@ import type { Provider } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { prefersReducedMotion } from './screen-navigation';
 
 /**
  * Ionic's settings. Screens and dialogs move in and out unless the system asks for reduced
@@ -35,7 +36,3 @@ export const IONIC_PROVIDERS: Provider[] = [
 document.documentElement.classList.add('ion-ce');
 initialize(IONIC_CONFIG);
 defineIonApp();
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}

@@ -53,21 +53,15 @@ export class Overlays {
   /** Ionic itself, set up once before the first of its dialogs (core/ionic-setup.ts). */
   private readonly ionic = this.once(() => import('./ionic-setup'));
 
-  readonly alerts: () => Promise<AlertController> = this.once(async () => {
-    await this.ionic();
-    const m = await import('@ionic/angular/alert-controller');
-    return this.injector.get(m.AlertController);
-  });
-  readonly loadings: () => Promise<LoadingController> = this.once(async () => {
-    await this.ionic();
-    const m = await import('@ionic/angular/loading-controller');
-    return this.injector.get(m.LoadingController);
-  });
-  readonly toasts: () => Promise<ToastController> = this.once(async () => {
-    await this.ionic();
-    const m = await import('@ionic/angular/toast-controller');
-    return this.injector.get(m.ToastController);
-  });
+  readonly alerts: () => Promise<AlertController> = this.controller(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
+  readonly loadings: () => Promise<LoadingController> = this.controller(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
+  readonly toasts: () => Promise<ToastController> = this.controller(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
   /**
    * The dialog controller is not provided at the root; it gets an injector of its own, with what
    * Ionic's dialogs ask of it, which the dialogs it opens inherit, so that a dialog's
@@ -161,6 +155,14 @@ export class Overlays {
     this.firstScreen.whenIdleAfter(() => {
       const loads = [this.alerts, this.loadings, this.toasts, this.modals].map((load) => load());
       void Promise.allSettled(loads).then(this.markPrefetched);
+    });
+  }
+
+  /** A controller provided at the root, fetched once Ionic is set up. */
+  private controller<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+    return this.once(async () => {
+      await this.ionic();
+      return this.injector.get(await load());
     });
   }
 

@@ -95,7 +95,7 @@ export class ScreenNavigation {
     const crossing = topScreen(from) !== topScreen(to);
     const told = crossing && this.ionic ? this.ionic.consumeTransition() : undefined;
     const animation = asked ? asked.animation : told ? told.animation : this.guessed;
-    if (!crossing || !animation || prefersReducedMotion(this.document)) {
+    if (!crossing || !animation || prefersReducedMotion()) {
       transition.skipTransition();
       return;
     }
@@ -119,8 +119,9 @@ function topScreen(root: ActivatedRouteSnapshot) {
   return root.firstChild?.routeConfig;
 }
 
-function prefersReducedMotion(document: Document): boolean {
-  return document.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+/** The system asks for reduced motion: neither the app nor Ionic moves the screens. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /** The moving screens wait, at most a few frames, until the screen coming in is drawn. */
