@@ -179,6 +179,9 @@ test.describe('directory', () => {
     await signInSynced(page, server, MEMBERS.mariana);
     await openTile(page, 'Directorio', 'Directorio');
     await frontScreen(page).getByText('Fernando Bautista Rosales').click();
+    // The card's screen is fetched on the tap; until it is in front, the directory's group
+    // headings are the level-2 headings shown.
+    await expect(page).toHaveURL(/\/usuario$/);
     const card = frontScreen(page);
     await expect(card.getByRole('heading', { level: 2 })).toContainText('Fernando');
     await expect(card.locator('.social ion-button')).toHaveCount(0);
