@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   type ElementRef,
   inject,
   Injector,
@@ -42,6 +43,7 @@ export class DashboardPage implements OnInit {
   private readonly settings = inject(APP_SETTINGS);
   private readonly firstScreen = inject(FirstScreen);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly scrollArea = viewChild.required<ElementRef<HTMLElement>>('scroll');
 
   constructor() {
@@ -84,8 +86,11 @@ export class DashboardPage implements OnInit {
 
   private async enter(): Promise<void> {
     await this.velk.loadLocalDataHead();
-    // Drawn with its badges: what the first screen does not need may start.
-    afterNextRender(() => this.firstScreen.isReady(), { injector: this.injector });
+    // Drawn with its badges: what the first screen does not need may start. A board left before
+    // its head was read is never drawn; the screen shown in its place says when it is ready.
+    if (!this.destroyRef.destroyed) {
+      afterNextRender(() => this.firstScreen.isReady(), { injector: this.injector });
+    }
     if (this.velk.recentAdmission) {
       await this.velk.syncData();
       this.velk.settleAdmission();

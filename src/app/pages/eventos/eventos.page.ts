@@ -88,6 +88,7 @@ export class EventosPage {
   private readonly scrolling = inject(VIRTUAL_SCROLL_STRATEGY) as OpenCardScrollStrategy;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   /** The events of the store, in display order. */
@@ -116,7 +117,7 @@ export class EventosPage {
       const probe = this.textSizeProbe()?.nativeElement;
       if (probe) sizes.observe(probe);
     });
-    inject(DestroyRef).onDestroy(() => sizes.disconnect());
+    this.destroyRef.onDestroy(() => sizes.disconnect());
   }
 
   /** The slots follow a new text size; an open card is measured again. */
@@ -131,6 +132,8 @@ export class EventosPage {
 
   async ionViewWillEnter(): Promise<void> {
     await this.service.loadLocalData();
+    // Left before its items were read: nothing of it is drawn again.
+    if (this.destroyRef.destroyed) return;
     this.close();
     const index = firstFromToday(this.data(), timestampText(new Date()).slice(0, 10));
     afterNextRender({ read: () => this.scrollToCard(index) }, { injector: this.injector });
