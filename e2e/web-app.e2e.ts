@@ -80,7 +80,10 @@ test.describe('offline copy', () => {
       await deployed.start();
     });
 
-    test.afterEach(async () => {
+    test.afterEach(async ({ page }) => {
+      // The page goes first: what it still fetches when idle would otherwise meet a stopped
+      // server, and its failures would count as the test's console errors.
+      await page.close();
       await deployed.stop();
       build.remove();
     });
