@@ -18,11 +18,9 @@ function bodyLike(path: keyof typeof BODY_SCHEMAS) {
 
 describe('every endpoint with generated malformed bodies', () => {
   let server: Awaited<ReturnType<typeof testServer>>;
-  let credential: string | null;
   let sent = 0;
   beforeAll(async () => {
     server = await testServer();
-    credential = server.signIn(1);
   });
 
   it.each(ENDPOINT_PATHS)('%s never fails and refuses in Spanish', async (path) => {
@@ -31,7 +29,9 @@ describe('every endpoint with generated malformed bodies', () => {
         // Each body from an address of its own, which the sign-in limits do not know yet.
         sent += 1;
         const from = `10.${sent >> 16}.${(sent >> 8) & 255}.${sent & 255}`;
-        const answer = await server.post(path, body, signedIn ? credential : null, from);
+        // A credential of its own: a valid sign-out body sent before would have ended a shared one.
+        const credential = signedIn ? server.signIn(1) : null;
+        const answer = await server.post(path, body, credential, from);
         expect(answer.status).toBeLessThan(500);
         expect(answer.headers['content-type']).toMatch(/^application\/json/);
         if (path === Endpoint.saveJustification && !signedIn) {
